@@ -1,0 +1,54 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { ENVIRONMENT } from './shell/environment';
+import { HelpersService } from './shell/helpers.service';
+import { LanguageService } from './shell/language.service';
+import { APP_INFO, PLATFORM_NAME } from './shell/plugins';
+import { PushService } from './shell/push.service';
+import { startUpDefaults } from './shell/start-up-defaults';
+
+/** The root of the screens; runs the start-up once per launch. */
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly platformName = inject(PLATFORM_NAME);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly helpers = inject(HelpersService);
+  private readonly languages = inject(LanguageService);
+  private readonly push = inject(PushService);
+  private readonly appInfo = inject(APP_INFO);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  /** Once the platform is ready, the start-up steps run side by side. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    void this.initStorage();
+    void this.initTranslate();
+    if (this.platformName === 'android' || this.platformName === 'ios') {
+      this.push
+        .setUp(this.env.oneSignalAppId, (route) => this.helpers.navigate([route]))
+        .catch((error: unknown) => console.log('push set-up failed', error));
+    }
+    void this.appInfo.addListener('resume', () => console.log('app resumed'));
+  }
+
+  /** Writes the default of every setting that holds no value, even the empty text counts as a value. */
+  async initStorage(): Promise<void> {
+    await Promise.all(
+      startUpDefaults(this.env).map(([key, value]) =>
+        this.helpers.storageGet(key).catch(() => this.helpers.storageSet(key, value)),
+      ),
+    );
+  }
+
+  initTranslate(): Promise<void> {
+    return this.languages.initTranslate();
+  }
+}

@@ -1,0 +1,9 @@
+import { Routes } from '@angular/router';
+
+/** Every screen is lazy; the map is the start screen. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./map/home.module').then((m) => m.HomePageModule) },
+  { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
+  { path: '**', redirectTo: 'home' },
+];

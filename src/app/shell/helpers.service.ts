@@ -1,0 +1,122 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationExtras, Router } from '@angular/router';
+import { LoadingController, ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { dateTimeConverter } from './date-time';
+import { IN_APP_BROWSER } from './plugins';
+import { SecureStoreService } from './secure-store.service';
+
+export type AppLanguage = 'it' | 'en';
+
+const MONTH_KEYS = [
+  'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
+  'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
+] as const;
+
+const DISMISS_RETRY_MS = 500;
+
+/** One requested loading indicator, which may still be being created. */
+interface LoadingRequest {
+  element: Promise<HTMLIonLoadingElement>;
+  dismissRequested: boolean;
+}
+
+/**
+ * The one shared service of the screens: texts, settings, toasts, the
+ * loading indicator, the in-app browser and navigation.
+ */
+@Injectable({ providedIn: 'root' })
+export class HelpersService {
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(SecureStoreService);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly router = inject(Router);
+
+  private lang: AppLanguage = 'it';
+  /** The most recently requested loading indicator. */
+  private loading: LoadingRequest | null = null;
+
+  translateInstant(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  storageGet(key: string): Promise<{ value: string }> {
+    return this.store.get(key);
+  }
+
+  storageSet(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  storageRemove(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  storageClear(): Promise<void> {
+    return this.store.clear();
+  }
+
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({ message: text, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** Shows the modal indicator; it becomes the most recent one at once. */
+  async showLoading(key?: string): Promise<void> {
+    const request: LoadingRequest = {
+      element: this.loadings.create({ message: this.translateInstant(key ?? 'LOADINGMESSAGE') }),
+      dismissRequested: false,
+    };
+    this.loading = request;
+    const element = await request.element;
+    if (request.dismissRequested) {
+      // Dismissed while it was being created: it never shows.
+      element.remove();
+      return;
+    }
+    await element.present();
+  }
+
+  /**
+   * Dismisses the most recent indicator, once it is ready. Dismissing one
+   * that is gone does nothing; before any was requested, tries again every
+   * half second until there is one.
+   */
+  async dismissLoading(): Promise<void> {
+    const request = this.loading;
+    if (!request) {
+      console.log('retrying to dismiss loading');
+      await new Promise((resolve) => setTimeout(resolve, DISMISS_RETRY_MS));
+      return this.dismissLoading();
+    }
+    request.dismissRequested = true;
+    const element = await request.element;
+    await element.dismiss();
+  }
+
+  getLang(): AppLanguage {
+    return this.lang;
+  }
+
+  setLang(lang: AppLanguage): void {
+    this.lang = lang;
+  }
+
+  async openBrowser(url: string): Promise<void> {
+    await this.browser.open({ url });
+  }
+
+  navigate(route: string[], options?: Pick<NavigationExtras, 'queryParams'>): void {
+    void this.router.navigate(route, options);
+  }
+
+  getMonths(): string[] {
+    return MONTH_KEYS.map((month) => this.translateInstant(`MONTHS.${month}`));
+  }
+
+  dateTimeConverter(text: string): string {
+    return dateTimeConverter(text);
+  }
+}

@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { HelpersService } from './helpers.service';
+import { chooseLanguage, otherLanguage } from './language';
+import { DEVICE_INFO } from './plugins';
+
+export const FALLBACK_LANGUAGE = 'it';
+
+/** Keeps the three places of the language in step: texts, settings, requests. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly helpers = inject(HelpersService);
+  private readonly device = inject(DEVICE_INFO);
+
+  /** Chooses the language at start-up from the `lang` setting. */
+  async initTranslate(): Promise<void> {
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
+    const stored = await this.helpers.storageGet('lang').then(
+      ({ value }) => value,
+      () => undefined,
+    );
+    const deviceLanguage = await this.device.getLanguageCode().then(
+      ({ value }) => value,
+      () => undefined,
+    );
+    const choice = chooseLanguage(stored, deviceLanguage);
+    if (choice.store) void this.helpers.storageSet('lang', choice.lang);
+    this.translate.use(choice.lang);
+    this.helpers.setLang(choice.lang);
+  }
+
+  /** Switches between Italian and English and tells the pilot so. */
+  async switchLanguage(): Promise<void> {
+    const current = await this.helpers.storageGet('lang').then(({ value }) => value, () => '');
+    const next = otherLanguage(current);
+    if (!next) return;
+    const loaded = firstValueFrom(this.translate.use(next.lang));
+    void this.helpers.storageSet('lang', next.lang);
+    this.helpers.setLang(next.lang);
+    // Both catalogues hold the same notice text, so it reads right whichever answers.
+    await this.helpers.presentToast(this.helpers.translateInstant(next.noticeKey));
+    await loaded.catch(() => undefined);
+  }
+}

@@ -1,0 +1,36 @@
+import type { AppLanguage } from './helpers.service';
+
+/** What the start-up does with the stored language. */
+export interface LanguageChoice {
+  lang: AppLanguage;
+  /** Whether `lang` must be written to the settings. */
+  store: boolean;
+}
+
+function isAppLanguage(value: string | undefined): value is AppLanguage {
+  return value === 'it' || value === 'en';
+}
+
+/**
+ * The language at start: the stored one when it is Italian or English; for
+ * any other stored value the device's language when it is one of the two,
+ * English for another device language, Italian when the device tells none;
+ * Italian, written down, when nothing is stored yet.
+ *
+ * @param stored the `lang` setting, or undefined when it is missing
+ * @param deviceLanguage the device's language code, or undefined
+ */
+export function chooseLanguage(stored: string | undefined, deviceLanguage: string | undefined): LanguageChoice {
+  if (stored === undefined) return { lang: 'it', store: true };
+  if (isAppLanguage(stored)) return { lang: stored, store: false };
+  if (!deviceLanguage) return { lang: 'it', store: true };
+  const device = deviceLanguage.toLowerCase();
+  return { lang: isAppLanguage(device) ? device : 'en', store: true };
+}
+
+/** The language the switch of the credits screen moves to, with its notice. */
+export function otherLanguage(current: string): { lang: AppLanguage; noticeKey: string } | null {
+  if (current === 'it') return { lang: 'en', noticeKey: 'ENGACTIVATED' };
+  if (current === 'en') return { lang: 'it', noticeKey: 'ITACTIVATED' };
+  return null;
+}

@@ -1,0 +1,43 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../../testing/fakes';
+import { KEY_VALUE_STORE, KeyValueStore, SecureStoreService } from './secure-store.service';
+
+/** A store whose answers come back in an order of their own. */
+class ShuffledStore implements KeyValueStore {
+  private readonly inner = new MemoryStore();
+  private delays = [30, 0, 20, 5, 10];
+  private later<T>(work: () => Promise<T>): Promise<T> {
+    const delay = this.delays.shift() ?? 0;
+    return new Promise((resolve, reject) => setTimeout(() => work().then(resolve, reject), delay));
+  }
+  get(options: { key: string }) {
+    return this.later(() => this.inner.get(options));
+  }
+  set(options: { key: string; value: string }) {
+    return this.later(() => this.inner.set(options));
+  }
+  remove(options: { key: string }) {
+    return this.later(() => this.inner.remove(options));
+  }
+  clear() {
+    return this.later(() => this.inner.clear());
+  }
+}
+
+describe('SecureStoreService', () => {
+  it('serves requests in the order issued, a failed read included', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: new ShuffledStore() }] });
+    const store = TestBed.inject(SecureStoreService);
+    const missing = store.get('zoom');
+    const written = store.set('zoom', '12');
+    const read = store.get('zoom');
+    const rewritten = store.set('zoom', '6');
+    const reread = store.get('zoom');
+    await expect(missing).rejects.toThrow();
+    await written;
+    await rewritten;
+    expect(await read).toEqual({ value: '12' });
+    expect(await reread).toEqual({ value: '6' });
+  });
+});

@@ -1,0 +1,5 @@
+// Ionic's components look for zone.js's patched listeners even when the app
+// runs without zone.js; under jsdom they must exist.
+const patched = window as unknown as Record<string, unknown>;
+patched['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
+patched['__zone_symbol__removeEventListener'] ??= window.removeEventListener.bind(window);
