@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'it.quovela.app',
+  appName: 'Quovela',
+  webDir: 'www/browser',
+};
+
+export default config;

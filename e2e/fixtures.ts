@@ -1,0 +1,38 @@
+import { Page, test as base, expect } from '@playwright/test';
+
+/** Reads a setting as the web side of the secure-storage plugin keeps it. */
+export async function readSetting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => {
+    const stored = localStorage.getItem('cap_sec_' + name);
+    return stored === null ? null : decodeURIComponent(escape(atob(stored)));
+  }, key);
+}
+
+/** Writes a setting before the app starts, as a previous run would have left it. */
+export async function presetSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('preset')) return;
+    sessionStorage.setItem('preset', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem('cap_sec_' + key, btoa(unescape(encodeURIComponent(value))));
+    }
+  }, settings);
+}
+
+/**
+ * Every test page: Google's script is refused, as it is offline, and errors
+ * in the console are collected so that a test can check there are none.
+ */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(/maps\.googleapis\.com/, (route) => route.abort());
+    await use(errors);
+  },
+});
+
+export { expect };

@@ -1,0 +1,62 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
+function findChromium(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export const APP_PORT = 8110;
+export const OPERATOR_PORT = 8210;
+const runningAsRoot = process.getuid?.() === 0;
+const operatorState = mkdtempSync(join(tmpdir(), 'quovela-e2e-operator-'));
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    baseURL: `http://localhost:${APP_PORT}`,
+    viewport: { width: 360, height: 640 },
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: !runningAsRoot,
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node scripts/static-server.mjs www-e2e/browser ${APP_PORT}`,
+      cwd: '..',
+      url: `http://localhost:${APP_PORT}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: 'npx tsx operator/src/main.ts',
+      cwd: '..',
+      port: OPERATOR_PORT,
+      reuseExistingServer: false,
+      env: { OPERATOR_PORT: String(OPERATOR_PORT), OPERATOR_STATE_DIR: operatorState },
+      stdout: 'ignore',
+    },
+  ],
+});

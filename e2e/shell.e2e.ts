@@ -1,0 +1,23 @@
+import { expect, readSetting, test } from './fixtures';
+
+test('the app starts in Italian with its title and default settings, without Google\'s script', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Quovela - Fly safe');
+  await expect(page).toHaveURL(/\/home/);
+  await expect.poll(() => readSetting(page, 'lang')).toBe('it');
+  for (const key of ['NOFLYZONE-VALUE', 'PARCHI-VALUE', 'ATM09-VALUE', 'NOTAM-VALUE']) {
+    expect(await readSetting(page, key)).toBe('1');
+  }
+  expect(await readSetting(page, 'personalDocuments')).toBe('');
+  expect(consoleErrors.filter((text) => !/maps\.googleapis|ERR_FAILED/.test(text))).toEqual([]);
+});
+
+test('the error screen tells of the network problem and leads home', async ({ page }) => {
+  await page.goto('/error');
+  await expect(page.getByText('Problema di rete', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Sembra che ci sia un problema di rete/)).toBeVisible();
+  const home = page.getByRole('button', { name: 'Home' });
+  await expect(home).toBeVisible();
+  await home.click();
+  await expect(page).toHaveURL(/\/home$/);
+});
