@@ -28,6 +28,8 @@ export function settingsTable(operatorUrl, dev) {
     ['osmTilesUrl', 'QUOVELA_OSM_TILES_URL', `${operatorUrl}/tiles`],
     ['googleTilesUrl', 'QUOVELA_GOOGLE_TILES_URL', 'https://mt{s}.google.com'],
     ['cartoTilesUrl', 'QUOVELA_CARTO_TILES_URL', 'https://basemaps.cartocdn.com'],
+    ['androidPackageId', 'QUOVELA_ANDROID_PACKAGE_ID', 'it.quovela.app'],
+    ['appStoreId', 'QUOVELA_APP_STORE_ID', 'id0000000000'],
   ];
 }
 

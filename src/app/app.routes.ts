@@ -4,6 +4,11 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./map/home.module').then((m) => m.HomePageModule) },
+  { path: 'intro', loadChildren: () => import('./content/intro/intro.module').then((m) => m.IntroPageModule) },
+  {
+    path: 'scelta-layer',
+    loadChildren: () => import('./map/scelta-layer/scelta-layer.module').then((m) => m.SceltaLayerPageModule),
+  },
   { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

@@ -46,6 +46,9 @@ export interface DeploymentSettings {
   osmTilesUrl: string;
   googleTilesUrl: string;
   cartoTilesUrl: string;
+  /** The app's identifiers in the two stores, for the update notice. */
+  androidPackageId: string;
+  appStoreId: string;
 }
 
 export interface Environment extends DeploymentSettings {

@@ -1,0 +1,58 @@
+import { Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { ENVIRONMENT } from '../../shell/environment';
+import { HelpersService } from '../../shell/helpers.service';
+import { Slide, buildSlides, slideKeys } from './slides';
+
+addIcons({ arrowForward });
+
+/** The introduction: seven slides and a closing page with the start-up choice. */
+@Component({
+  selector: 'app-intro',
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
+  standalone: false,
+})
+export class IntroPage implements OnInit {
+  private readonly helpers = inject(HelpersService);
+  private readonly translate = inject(TranslateService);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
+
+  readonly slides = signal<Slide[]>([]);
+  readonly viewonboot = signal(false);
+
+  constructor() {
+    // Pages keep their size as their texts and pictures arrive.
+    effect(() => {
+      this.slides();
+      queueMicrotask(() => this.carousel()?.nativeElement.swiper?.update());
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    void this.readForceIntro();
+    // Waits for the catalogue, so that a first start shows texts and not keys.
+    const texts = (await firstValueFrom(this.translate.get(slideKeys()))) as Record<string, string>;
+    this.slides.set(buildSlides(texts));
+  }
+
+  private async readForceIntro(): Promise<void> {
+    try {
+      const { value } = await this.helpers.storageGet('forceIntro');
+      if (value === '1') this.viewonboot.set(true);
+    } catch {
+      void this.helpers.storageSet('forceIntro', '0');
+    }
+  }
+
+  /** Stores the choice and goes on to the map at once. */
+  leave(): void {
+    void this.helpers.storageSet('forceIntro', this.viewonboot() ? '1' : '0');
+    this.helpers.navigate([this.env.rootPage]);
+  }
+}

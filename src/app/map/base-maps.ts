@@ -1,0 +1,45 @@
+import type { Environment } from '../shell/environment';
+import { MapType } from '../shell/environment';
+
+/** Where the tiles of one base map come from. */
+export interface BaseMapSource {
+  url: string;
+  /** Hosts that `{s}` in the address stands for, one picked per tile. */
+  subdomains?: string[];
+}
+
+const GOOGLE_HOSTS = ['0', '1', '2', '3'];
+
+type TileHosts = Pick<Environment, 'osmTilesUrl' | 'googleTilesUrl' | 'cartoTilesUrl'>;
+
+/**
+ * The tile address of each base map. Google's keys follow `/vt/` without a
+ * question mark; the road, satellite and hybrid maps carry the app's
+ * language, fixed when the map screen is created.
+ */
+export function baseMapSource(type: string, lang: string, hosts: TileHosts): BaseMapSource | null {
+  const google = (layers: string, withLanguage: boolean): BaseMapSource => ({
+    url: `${hosts.googleTilesUrl}/vt/lyrs=${layers}&x={x}&y={y}&z={z}${withLanguage ? `&hl=${lang}` : ''}`,
+    subdomains: GOOGLE_HOSTS,
+  });
+  switch (type) {
+    case MapType.openStreet:
+      return { url: `${hosts.osmTilesUrl}/{z}/{x}/{y}.png` };
+    case MapType.googleStreets:
+      return google('m', true);
+    case MapType.googleHybrid:
+      return google('s,h', true);
+    case MapType.googleSat:
+      return google('s', true);
+    case MapType.googleTerrain:
+      return google('p', false);
+    case MapType.cartoCdn:
+      return { url: `${hosts.cartoTilesUrl}/rastertiles/voyager_labels_under/{z}/{x}/{y}@2x.png` };
+    default:
+      return null;
+  }
+}
+
+export function isMapType(value: string): value is MapType {
+  return (Object.values(MapType) as string[]).includes(value);
+}

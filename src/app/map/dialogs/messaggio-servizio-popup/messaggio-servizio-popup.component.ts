@@ -1,0 +1,29 @@
+import { Component, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TapDirective } from '../../../shell/tap.directive';
+import { StorePageService } from '../../services/store-page.service';
+
+/** The operator's notice about the service, or the request to update the app. */
+@Component({
+  selector: 'app-messaggio-servizio-popup',
+  templateUrl: './messaggio-servizio-popup.component.html',
+  styleUrl: '../dialog.scss',
+  imports: [IonButton, TranslatePipe, TapDirective],
+})
+export class MessaggioServizioPopupComponent {
+  private readonly store = inject(StorePageService);
+
+  /** Markup from the operator; Angular's sanitizer keeps scripts and handlers out. */
+  readonly serviceMessage = input('');
+  readonly wrongVersion = input(false);
+  readonly onClosePopup = output<boolean>();
+
+  openStore(): void {
+    void this.store.openStore();
+  }
+
+  closePopup(): void {
+    this.onClosePopup.emit(true);
+  }
+}

@@ -1,0 +1,26 @@
+import type { Environment, LayerDescriptor } from '../shell/environment';
+
+/** The WMS layer name of every overlay, in table order: workspace, colon, layer. */
+export function wmsLayerNames(env: Pick<Environment, 'layersPrefix' | 'layers'>): string[] {
+  return env.layers.map((layer) => `${env.layersPrefix}:${layer.leaflet}`);
+}
+
+/** The overlay whose WMS layer is the part of `wmsName` after the colon. */
+export function layerOfWmsName(layers: readonly LayerDescriptor[], wmsName: string): LayerDescriptor | undefined {
+  const leaflet = wmsName.slice(wmsName.indexOf(':') + 1);
+  return layers.find((layer) => layer.leaflet === leaflet);
+}
+
+/** Each overlay's flag for a choice of names: "1" when named exactly, else "0". */
+export function flagsForNames(layers: readonly LayerDescriptor[], names: readonly string[]): [storageName: string, flag: string][] {
+  return layers.map((layer) => [layer.storageName, names.includes(layer.name) ? '1' : '0']);
+}
+
+/** What a value of the `updateLayers` parameter asks for. */
+export type LayerUpdate = { kind: 'show'; names: string[] } | { kind: 'hideAll' } | { kind: 'none' };
+
+export function readLayerUpdate(updateLayers: string | null | undefined): LayerUpdate {
+  if (updateLayers === null || updateLayers === undefined) return { kind: 'none' };
+  if (updateLayers === '') return { kind: 'hideAll' };
+  return { kind: 'show', names: updateLayers.split(',') };
+}

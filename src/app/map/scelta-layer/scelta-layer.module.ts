@@ -1,0 +1,21 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel,
+  IonList, IonRow, IonTitle, IonToggle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TapDirective } from '../../shell/tap.directive';
+import { SceltaLayerPage } from './scelta-layer.page';
+
+@NgModule({
+  declarations: [SceltaLayerPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: SceltaLayerPage }]),
+    TranslatePipe,
+    TapDirective,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonList, IonItem,
+    IonToggle, IonLabel, IonGrid, IonRow, IonCol, IonButton,
+  ],
+})
+export class SceltaLayerPageModule {}
