@@ -1,0 +1,46 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { EnvelopeOpener } from '../envelope.ts';
+import { jsonError, readBody, type RouteHandler } from '../http/reply.ts';
+import { langOf } from '../i18n.ts';
+import type { OperationTable } from './operation.ts';
+
+/** Room for the Base64 text of one ciphertext and a little white space. */
+const BODY_LIMIT = 4096;
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** Operation names go into the log line only when they look like one. */
+function loggableOperation(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z_]{1,40}$/.test(value) ? value : '?';
+}
+
+/**
+ * POST /api: opens the envelope, checks the token and hands the record to
+ * its operation. Every refusal is a JSON error, logged by its kind only.
+ */
+export function apiEndpoint(opener: EnvelopeOpener, apiToken: string, operations: OperationTable): RouteHandler {
+  const malformed = `The request body must be the Base64 text of one ${opener.blockBytes}-byte ciphertext`;
+  return async ({ raw }) => {
+    const body = await readBody(raw, BODY_LIMIT);
+    if (!body) return jsonError(400, malformed, 'malformed');
+    const opened = opener.open(body.toString('latin1'));
+    if (opened.kind === 'malformed') return jsonError(400, malformed, 'malformed');
+    if (opened.kind === 'unreadable') return jsonError(400, 'The request cannot be read', 'unreadable');
+
+    const { record } = opened;
+    const operation = loggableOperation(record.operation);
+    if (!sameSecret(record.token, apiToken)) return jsonError(403, 'Forbidden', operation);
+    const handler = typeof record.operation === 'string' && Object.hasOwn(operations, record.operation) ? operations[record.operation] : undefined;
+    if (!handler) return jsonError(404, 'Unknown operation', operation);
+    return handler({
+      operation,
+      lang: langOf(record.lang),
+      version: typeof record.version === 'string' ? record.version : '',
+      record,
+    });
+  };
+}

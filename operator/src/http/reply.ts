@@ -1,0 +1,69 @@
+import type { IncomingMessage } from 'node:http';
+
+/** What a route answers; the router adds the cross-origin headers. */
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body: string | Buffer;
+  /** What the log line names besides the path, e.g. the operation; never a secret. */
+  label?: string;
+}
+
+export interface RouteRequest {
+  method: string;
+  url: URL;
+  raw: IncomingMessage;
+  /** The groups of the route's path pattern. */
+  params: string[];
+}
+
+export type RouteHandler = (request: RouteRequest) => Reply | Promise<Reply>;
+
+export function json(status: number, value: unknown, label?: string): Reply {
+  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value), label };
+}
+
+export function jsonError(status: number, message: string, label?: string): Reply {
+  return json(status, { status, error: message }, label);
+}
+
+export function html(status: number, page: string, headers: Record<string, string> = {}): Reply {
+  return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers }, body: page };
+}
+
+/** Picture replies may be kept by the browser: they change only with the data. */
+export function png(image: Buffer, label?: string): Reply {
+  return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, body: image, label };
+}
+
+/**
+ * Reads a request body up to `limit` bytes; undefined when it is longer, in
+ * which case the rest is discarded unread.
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off('data', onData);
+      request.off('end', onEnd);
+      request.resume();
+      resolve(undefined);
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    request.on('data', onData);
+    request.on('end', onEnd);
+    request.on('error', reject);
+  });
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!);
+}

@@ -1,0 +1,114 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { AirspaceIndex } from './airspace/airspace-index.ts';
+import { airspaceOperations } from './api/airspace-operations.ts';
+import { contentOperations } from './api/content-operations.ts';
+import { apiEndpoint } from './api/endpoint.ts';
+import { reportingOperation } from './api/reporting-operation.ts';
+import { serviceOperations, WMS_WORKSPACE } from './api/service-operations.ts';
+import { ContentStore } from './content/content-store.ts';
+import { EnvelopeOpener } from './envelope.ts';
+import { json } from './http/reply.ts';
+import { createRequestListener, type Route } from './http/router.ts';
+import { MEDIA_PATH, mediaRoute, pageRoute } from './http/static-files.ts';
+import { ReportStore } from './reports/report-store.ts';
+import type { OperatorSettings } from './settings.ts';
+import { BaseMapTiles } from './tiles/base-map.ts';
+import { weatherIconRoute } from './weather/icons.ts';
+import { weatherRoutes } from './weather/openweathermap.ts';
+import { windPageRoute } from './weather/wind-page.ts';
+import { WmsService } from './wms/wms.ts';
+
+export const API_PATH = '/api';
+export const WMS_PATH = '/geoserver/wms';
+
+/** Content documents the operations read; the server refuses to start without them. */
+const CONTENT_DOCUMENTS = ['point-answer', 'status', 'data-update', 'news', 'documents', 'credits', 'authorization', 'kindex', 'reporting'];
+
+export interface RunningOperator {
+  /** The address the app reaches it at, without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Listens on every address of `host`; "localhost" means both loopback addresses. */
+async function listenAll(servers: Server[], host: string, port: number): Promise<number> {
+  const hosts = host === 'localhost' ? ['127.0.0.1', '::1'] : [host];
+  let chosen = port;
+  for (const [i, address] of hosts.entries()) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        servers[i].once('error', reject).listen(chosen, address, () => resolve());
+      });
+      chosen = (servers[i].address() as AddressInfo).port;
+    } catch (error) {
+      // A machine without IPv6 still serves on 127.0.0.1.
+      if (i === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRNOTAVAIL') throw error;
+      servers.splice(i, 1);
+    }
+  }
+  return chosen;
+}
+
+function routesFor(settings: OperatorSettings, publicUrl: string, reports: ReportStore, now: () => number): Route[] {
+  const airspaces = AirspaceIndex.load(join(settings.dataDir, 'airspaces'));
+  const content = new ContentStore(join(settings.dataDir, 'content'), publicUrl);
+  content.require(CONTENT_DOCUMENTS);
+  const wms = new WmsService(airspaces, WMS_WORKSPACE, `${publicUrl}${WMS_PATH}`);
+  const tiles = new BaseMapTiles();
+  const weather = weatherRoutes(settings.owmKey, now);
+  const operations = {
+    ...serviceOperations(content, {
+      wmsUrl: `${publicUrl}${WMS_PATH}`,
+      layers: airspaces.layers,
+      minVersion: settings.minVersion,
+      serviceStatus: settings.serviceStatus,
+    }),
+    ...airspaceOperations(airspaces, content),
+    ...contentOperations(content),
+    ...reportingOperation(reports, content, now),
+  };
+  return [
+    { method: 'POST', path: API_PATH, handler: apiEndpoint(new EnvelopeOpener(settings.privateKeyPem), settings.apiToken, operations) },
+    { method: 'GET', path: WMS_PATH, handler: wms.handle },
+    { method: 'GET', path: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/, handler: tiles.handle },
+    { method: 'GET', path: '/data/2.5/weather', handler: weather.current },
+    { method: 'GET', path: '/data/2.5/forecast', handler: weather.forecast },
+    { method: 'GET', path: /^\/img\/w\/(\w{3})\.png$/, handler: weatherIconRoute() },
+    { method: 'GET', path: '/windy', handler: windPageRoute(settings.windyKey, now) },
+    { method: 'GET', path: '/privacy', handler: pageRoute(join(settings.dataDir, 'pages', 'privacy.html')) },
+    { method: 'GET', path: MEDIA_PATH, handler: mediaRoute(join(settings.dataDir, 'media')) },
+    { method: 'GET', path: '/health', handler: () => json(200, { status: 'ok' }) },
+  ];
+}
+
+/** Starts the operator's server and resolves once it accepts requests. */
+export async function startOperator(settings: OperatorSettings): Promise<RunningOperator> {
+  const log = settings.log ?? ((line: string) => console.log(line));
+  const now = settings.now ?? Date.now;
+  const reports = await ReportStore.open(settings.stateDir);
+
+  // The public address may depend on the port chosen, and the routes on the
+  // address: listen first, then build the routes, and only then resolve.
+  let listener = createRequestListener([], log);
+  const servers = Array.from({ length: settings.host === 'localhost' ? 2 : 1 }, () =>
+    createServer((request, response) => listener(request, response)).on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    }),
+  );
+  const close = async () => {
+    await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections())));
+    await reports.close();
+  };
+  try {
+    const port = await listenAll(servers, settings.host, settings.port);
+    const url = settings.publicUrl ?? `http://localhost:${port}`;
+    listener = createRequestListener(routesFor(settings, url, reports, now), log);
+    return { url, port, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+
+export const operatorRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type ServiceStatus = 'ok' | 'notice';
+
+/** Everything the server needs to run; `startOperator` takes it whole. */
+export interface OperatorSettings {
+  /** 0 picks a free port. */
+  port: number;
+  /** "localhost" listens on both loopback addresses, 127.0.0.1 and ::1. */
+  host: string;
+  /** Address the app reaches the server at; derived from the port when absent. */
+  publicUrl?: string;
+  /** Airspace GeoJSON, content JSON, pictures and pages. */
+  dataDir: string;
+  /** Where received reports are kept. */
+  stateDir: string;
+  /** PKCS#8 or PKCS#1 PEM of the envelope's private key. */
+  privateKeyPem: string;
+  apiToken: string;
+  /** App versions below this one are told to update. */
+  minVersion: string;
+  serviceStatus: ServiceStatus;
+  /** Keys that the weather and wind-map stand-ins accept. */
+  owmKey: string;
+  windyKey: string;
+  /** The clock of the weather stand-in and of the answers; tests pin it. */
+  now?: () => number;
+  /** Receives one line per request; stdout when absent. */
+  log?: (line: string) => void;
+}
+
+type Env = Record<string, string | undefined>;
+
+function given(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`OPERATOR_PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+function parseStatus(text: string): ServiceStatus {
+  if (text !== 'ok' && text !== 'notice') throw new Error(`OPERATOR_STATUS must be "ok" or "notice", not "${text}"`);
+  return text;
+}
+
+/** Where reports are kept; the report listing needs nothing else. */
+export function stateDirFromEnv(env: Env = process.env): string {
+  return resolve(given(env, 'OPERATOR_STATE_DIR') ?? resolve(operatorRoot, 'var'));
+}
+
+/**
+ * Reads the settings from the environment. Unset secrets fall back to the
+ * development values, created on first use, so a fresh checkout runs offline.
+ */
+export function settingsFromEnv(env: Env = process.env): OperatorSettings {
+  const secretsGiven =
+    given(env, 'OPERATOR_PRIVATE_KEY_FILE') && given(env, 'OPERATOR_API_TOKEN') && given(env, 'OPERATOR_OWM_KEY') && given(env, 'OPERATOR_WINDY_KEY');
+  const dev = secretsGiven ? undefined : ensureDevSecrets();
+  const pick = (name: string, fallback: () => string) => given(env, name) ?? fallback();
+  const fromDev = (field: 'privateKeyFile' | 'apiToken' | 'owmKey' | 'windyKey') => () => dev![field];
+  return {
+    port: parsePort(pick('OPERATOR_PORT', () => '8200')),
+    host: pick('OPERATOR_HOST', () => 'localhost'),
+    publicUrl: given(env, 'OPERATOR_PUBLIC_URL')?.replace(/\/+$/, ''),
+    dataDir: resolve(pick('OPERATOR_DATA_DIR', () => resolve(operatorRoot, 'data'))),
+    stateDir: stateDirFromEnv(env),
+    privateKeyPem: readFileSync(pick('OPERATOR_PRIVATE_KEY_FILE', fromDev('privateKeyFile')), 'utf8'),
+    apiToken: pick('OPERATOR_API_TOKEN', fromDev('apiToken')),
+    minVersion: pick('OPERATOR_MIN_VERSION', () => '3.0.0'),
+    serviceStatus: parseStatus(pick('OPERATOR_STATUS', () => 'ok')),
+    owmKey: pick('OPERATOR_OWM_KEY', fromDev('owmKey')),
+    windyKey: pick('OPERATOR_WINDY_KEY', fromDev('windyKey')),
+  };
+}
