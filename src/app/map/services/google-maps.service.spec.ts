@@ -74,8 +74,10 @@ describe('GoogleMapsService', () => {
         return Promise.reject(new Error('ZERO_RESULTS'));
       }],
     ])('gives none on %s', async (_case, predictions) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       loadGoogle(fakeMaps({ predictions }));
       await expect(service.suggestions('Zzzq')).resolves.toEqual([]);
+      log.mockRestore();
     });
   });
 

@@ -1,0 +1,100 @@
+import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
+import { ApiRequestService } from '../../server/api-request.service';
+import { OperatorAnswer } from '../../server/operator-request';
+import { HelpersService } from '../../shell/helpers.service';
+import { TapDirective } from '../../shell/tap.directive';
+import { FlexiblePoint } from '../coordinates/coordinate-search';
+
+/** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
+export interface CoordinateTexts {
+  formatCoordsLat: string;
+  formatCoordsLng: string;
+}
+
+/** Google Maps on the web; the street-level link adds its query to it. */
+export const GOOGLE_MAPS_WEB_ADDRESS = 'https://www.google.com/maps';
+
+const BADGE_FOLDER = './assets/imgs/img_warning/';
+
+/** The short answer about a point; the badge's file name is the only member read. */
+type PointSummary = { ico_alt_max?: unknown };
+
+/**
+ * The first answer about a tapped point: the height-limit badge that the
+ * operator names, the point's coordinates and the roads onward from it.
+ */
+@Component({
+  selector: 'app-info-spazio-aereo-popup',
+  templateUrl: './info-spazio-aereo-popup.component.html',
+  styleUrl: './info-spazio-aereo-popup.component.scss',
+  imports: [IonButton, IonIcon, TranslatePipe, TapDirective],
+})
+export class InfoSpazioAereoPopupComponent implements OnInit {
+  readonly format = input<CoordinateTexts>({ formatCoordsLat: '', formatCoordsLng: '' });
+  /** The last point picked on the map; the map's centre stands in when it is absent. */
+  readonly pressedPoint = input<FlexiblePoint>();
+  readonly target = input.required<FlexiblePoint>();
+  readonly streetVisible = input(false);
+  readonly onClosePopup = output<boolean>();
+
+  private readonly apiReq = inject(ApiRequestService);
+  private readonly helpers = inject(HelpersService);
+
+  readonly dati = signal<PointSummary | null>(null);
+  readonly badge = computed(() => {
+    const fileName = this.dati()?.ico_alt_max;
+    return typeof fileName === 'string' && fileName !== '' ? BADGE_FOLDER + fileName : null;
+  });
+  private readonly point = computed(() => this.pressedPoint() ?? this.target());
+
+  constructor() {
+    addIcons({ navigate, snow, sunny, warningOutline });
+  }
+
+  ngOnInit(): void {
+    void this.showSummary();
+  }
+
+  /** Asks the operator for the short answer about the point. */
+  getInfoLight(): Promise<OperatorAnswer> {
+    const { lat, lng } = this.point();
+    return this.apiReq._get('getInfoPointLight', { lat, lng });
+  }
+
+  goWithPosition(route: string, close: boolean): void {
+    if (close) this.closePopup();
+    const { lat, lng } = this.point();
+    this.helpers.navigate([route], { queryParams: { lat, lng } });
+  }
+
+  gotoStreetView(): void {
+    this.closePopup();
+    const { lat, lng } = this.point();
+    void this.helpers.openBrowser(`${GOOGLE_MAPS_WEB_ADDRESS}?q=&layer=c&cbll=${lat},${lng}`);
+  }
+
+  closePopup(): void {
+    this.onClosePopup.emit(true);
+  }
+
+  private async showSummary(): Promise<void> {
+    void this.helpers.showLoading();
+    let summary: PointSummary;
+    try {
+      const parsed: unknown = JSON.parse((await this.getInfoLight()).data);
+      if (typeof parsed !== 'object' || parsed === null) throw new Error('The answer is no record');
+      summary = parsed;
+    } catch (error) {
+      console.log('getInfoPointLight failed', error);
+      void this.helpers.dismissLoading();
+      this.helpers.navigate(['error']);
+      return;
+    }
+    void this.helpers.dismissLoading();
+    this.dati.set(summary);
+  }
+}
