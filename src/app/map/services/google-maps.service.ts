@@ -29,7 +29,7 @@ interface AutocompleteService {
 }
 
 interface Geocoder {
-  geocode(request: { placeId: string }, callback: StatusCallback<{ geometry: { location: GoogleLatLng } }[]>): unknown;
+  geocode(request: { placeId: string }, callback: StatusCallback<{ geometry?: { location?: GoogleLatLng } }[]>): unknown;
 }
 
 interface StreetViewService {
@@ -88,33 +88,27 @@ export class GoogleMapsService {
   suggestions(text: string): Promise<AddressSuggestion[]> {
     const Service = googleMaps()?.places?.AutocompleteService;
     if (!Service) return Promise.resolve([]);
-    const service = (this.autocomplete ??= new Service());
-    return ask<AddressSuggestion[]>(
-      (answer) =>
-        service.getPlacePredictions({ input: text, componentRestrictions: { country: 'it' } }, (predictions, status) =>
-          answer(
-            status === 'OK' && predictions
-              ? predictions.map(({ description, place_id }) => ({ description, place_id }))
-              : [],
-          ),
+    return ask<AddressSuggestion[]>((answer) => {
+      const service = (this.autocomplete ??= new Service());
+      return service.getPlacePredictions({ input: text, componentRestrictions: { country: 'it' } }, (predictions, status) =>
+        answer(
+          status === 'OK' && predictions ? predictions.map(({ description, place_id }) => ({ description, place_id })) : [],
         ),
-      [],
-    );
+      );
+    }, []);
   }
 
   /** The location of a suggested place; null unless Google answers OK with a result. */
   geocodePlace(placeId: string): Promise<GeoPoint | null> {
     const Service = googleMaps()?.Geocoder;
     if (!Service) return Promise.resolve(null);
-    const geocoder = (this.geocoder ??= new Service());
-    return ask<GeoPoint | null>(
-      (answer) =>
-        geocoder.geocode({ placeId }, (results, status) => {
-          const location = status === 'OK' ? results?.[0]?.geometry.location : undefined;
-          answer(location ? { lat: location.lat(), lng: location.lng() } : null);
-        }),
-      null,
-    );
+    return ask<GeoPoint | null>((answer) => {
+      const geocoder = (this.geocoder ??= new Service());
+      return geocoder.geocode({ placeId }, (results, status) => {
+        const location = status === 'OK' ? results?.[0]?.geometry?.location : undefined;
+        answer(location ? { lat: location.lat(), lng: location.lng() } : null);
+      });
+    }, null);
   }
 
   /**
@@ -125,9 +119,9 @@ export class GoogleMapsService {
   hasStreetView(point: FlexiblePoint, radiusMetres: number): Promise<boolean | null> {
     const Service = googleMaps()?.StreetViewService;
     if (!Service) return Promise.resolve(null);
-    const streetView = (this.streetView ??= new Service());
     const location = { lat: Number(point.lat), lng: Number(point.lng) };
     return ask<boolean | null>((answer) => {
+      const streetView = (this.streetView ??= new Service());
       const callback: StatusCallback<unknown> = (_panorama, status) => answer(status === 'OK');
       if (streetView.getPanorama) return streetView.getPanorama({ location, radius: radiusMetres }, callback);
       if (streetView.getPanoramaByLocation) return streetView.getPanoramaByLocation(location, radiusMetres, callback);
