@@ -36,3 +36,11 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** Sends the app's operator requests to the reference server on `port` instead. */
+export async function useOperatorOn(page: Page, port: number): Promise<void> {
+  await page.route(/:8210\/api$/, async (route) => {
+    const response = await route.fetch({ url: `http://localhost:${port}/api` });
+    await route.fulfill({ response });
+  });
+}

@@ -19,6 +19,8 @@ function findChromium(): string {
 
 export const APP_PORT = 8110;
 export const OPERATOR_PORT = 8210;
+/** A second reference server that refuses the app's version. */
+export const STRICT_OPERATOR_PORT = 8211;
 const runningAsRoot = process.getuid?.() === 0;
 const operatorState = mkdtempSync(join(tmpdir(), 'quovela-e2e-operator-'));
 
@@ -56,6 +58,18 @@ export default defineConfig({
       port: OPERATOR_PORT,
       reuseExistingServer: false,
       env: { OPERATOR_PORT: String(OPERATOR_PORT), OPERATOR_STATE_DIR: operatorState },
+      stdout: 'ignore',
+    },
+    {
+      command: 'npx tsx operator/src/main.ts',
+      cwd: '..',
+      port: STRICT_OPERATOR_PORT,
+      reuseExistingServer: false,
+      env: {
+        OPERATOR_PORT: String(STRICT_OPERATOR_PORT),
+        OPERATOR_STATE_DIR: mkdtempSync(join(tmpdir(), 'quovela-e2e-strict-')),
+        OPERATOR_MIN_VERSION: '99.0.0',
+      },
       stdout: 'ignore',
     },
   ],

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonContent, IonFab, IonFabButton, IonFabList, IonHeader, IonIcon, IonSearchbar, IonToolbar,
+  IonContent, IonFab, IonFabButton, IonFabList, IonHeader, IonIcon, IonItem, IonList, IonNote, IonSearchbar, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TapDirective } from '../shell/tap.directive';
@@ -9,7 +9,9 @@ import { MessaggioServizioPopupComponent } from './dialogs/messaggio-servizio-po
 import { SceltaMappaPopupComponent } from './dialogs/scelta-mappa-popup/scelta-mappa-popup.component';
 import { SceltaPuntiAreaPopupComponent } from './dialogs/scelta-punti-area-popup/scelta-punti-area-popup.component';
 import { UpdateDataPopupComponent } from './dialogs/update-data-popup/update-data-popup.component';
+import { CercaPerCoordinatePopupComponent } from './cerca-per-coordinate-popup/cerca-per-coordinate-popup.component';
 import { HomePage } from './home.page';
+import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup/info-spazio-aereo-popup.component';
 
 @NgModule({
   declarations: [HomePage],
@@ -17,11 +19,13 @@ import { HomePage } from './home.page';
     RouterModule.forChild([{ path: '', component: HomePage }]),
     TranslatePipe,
     TapDirective,
-    IonHeader, IonToolbar, IonSearchbar, IonContent, IonFab, IonFabButton, IonFabList, IonIcon,
+    IonHeader, IonToolbar, IonSearchbar, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonList, IonItem, IonNote,
     SceltaMappaPopupComponent,
     SceltaPuntiAreaPopupComponent,
     MessaggioServizioPopupComponent,
     UpdateDataPopupComponent,
+    InfoSpazioAereoPopupComponent,
+    CercaPerCoordinatePopupComponent,
   ],
 })
 export class HomePageModule {}

@@ -3,32 +3,35 @@ import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, vie
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import {
-  arrowDown, arrowUp, beer, clipboard, document, globe, informationOutline, locate, logoBuffer, notificationsOutline,
-  nuclear, rainy, refresh, search,
+  arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
+  notificationsOutline, nuclear, rainy, refresh, search,
 } from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ApiRequestService } from '../server/api-request.service';
+import { KeyboardService, PositionService } from '../shell/device.services';
+import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, GeoPoint, MapType } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
 import { baseMapSource } from './base-maps';
+import type { FlexiblePoint } from './coordinates/coordinate-search';
+import { AddressSuggestion, GoogleMapsService } from './services/google-maps.service';
+import { KmlReaderService, dataAddressText, isKmlFileName } from './services/kml-reader.service';
+import { distance, formatArea, sphericalPolygonArea } from './tools/geodesy';
 import { introDue, restoreMapType, restoreTarget, restoreZoom } from './map-settings';
 import { flagsForNames, layerOfWmsName, readLayerUpdate, wmsLayerNames } from './overlays';
 import { serviceNotice } from './service-status';
 
 addIcons({
-  arrowDown, arrowUp, beer, clipboard, document, globe, informationOutline, locate, logoBuffer, notificationsOutline,
-  nuclear, rainy, refresh, search,
+  arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
+  notificationsOutline, nuclear, rainy, refresh, search,
 });
 
 /** The tap tools of the map. */
 export type ClickAction = 'infoSpazioAereo' | 'misuraDistanza' | 'calcolaArea';
 
 /** A picked point; typed decimal coordinates keep the texts as typed. */
-export interface PickedPoint {
-  lat: number | string;
-  lng: number | string;
-}
+export type PickedPoint = FlexiblePoint;
 
 const TOOL_TOASTS: Record<ClickAction, string> = {
   infoSpazioAereo: 'AIRSPACEFUNC',
@@ -46,6 +49,21 @@ const MARKER_ICON_FILES = ['./assets/pins/pin.json', './assets/pins/distancePin.
 /** Airspace overlays lie above the base map and below markers and lines. */
 const OVERLAY_PANE = 'airspaceOverlays';
 
+/** Zoom at which a searched or located point is shown. */
+const POINT_ZOOM = 16;
+/** Radius within which a street-level panorama counts as at the point. */
+const STREET_VIEW_RADIUS_METRES = 10;
+
+/** Every tool marker: 50 by 50, its bottom middle on the point, popups above it. */
+function toolIcon(dataAddress: string): L.Icon {
+  return L.icon({ iconUrl: dataAddress, iconSize: [50, 50], iconAnchor: [25, 50], popupAnchor: [0, -50] });
+}
+
+/** A Leaflet position of a picked point, whose members may be typed texts. */
+function latLngOf(point: PickedPoint): L.LatLng {
+  return L.latLng(Number(point.lat), Number(point.lng));
+}
+
 /** The map screen: base map, airspace overlays, tools, menus and dialogs. */
 @Component({
   selector: 'app-home',
@@ -59,6 +77,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly http = inject(HttpClient);
   private readonly route = inject(ActivatedRoute);
+  private readonly googleMaps = inject(GoogleMapsService);
+  private readonly kmlReader = inject(KmlReaderService);
+  private readonly position = inject(PositionService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly kmlInput = viewChild.required<ElementRef<HTMLInputElement>>('kmlInput');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   readonly icona = signal('');
@@ -75,6 +98,12 @@ export class HomePage implements OnInit, OnDestroy {
   readonly serviceMessage = signal('');
   readonly wrongVersion = signal(false);
   config: OperatorConfig = { GEOSERVER_WMS: '' };
+  readonly autocomplete = { input: '' };
+  readonly autocompleteItems = signal<AddressSuggestion[]>([]);
+  /** The text shown in the search bar when the app sets it. */
+  readonly searchText = signal('');
+  /** Whether Google's address service is there (it is not offline or without a key). */
+  readonly addressSearchAvailable = signal(true);
   layerArray: string[] = [];
 
   readonly showInfoSpazioAereoPopup = signal(false);
@@ -92,7 +121,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly polylineLayer = L.layerGroup();
   readonly areaLayer = L.layerGroup();
   readonly areaSurfaceLayer = L.layerGroup();
-  readonly kmlLayer = L.featureGroup();
+  readonly kmlLayer = L.layerGroup();
 
   /** The six base maps, built once with the language of this moment. */
   private readonly baseMaps = new Map<string, L.TileLayer>();
@@ -177,9 +206,221 @@ export class HomePage implements OnInit, OnDestroy {
     map.on('zoomend', () => map.invalidateSize());
   }
 
-  private onMapTap(point: L.LatLng): void {
+  private onMapTap(tapped: L.LatLng): void {
     this.closePopup();
-    this.pressedPoint.set({ lat: point.lat, lng: point.lng });
+    const point = { lat: tapped.lat, lng: tapped.lng };
+    this.pressedPoint.set(point);
+    switch (this.clickAction()) {
+      case 'infoSpazioAereo':
+        this.addMarker(point);
+        break;
+      case 'misuraDistanza':
+        this.addDistanceMarker(point);
+        break;
+      case 'calcolaArea':
+        if (this.areaPoints() > 0) {
+          this.addAreaMarker(point);
+        } else {
+          this.clearAllLayers();
+          this.showSceltaPuntiAreaPopup.set(true);
+        }
+        break;
+    }
+  }
+
+  /** The one airspace-info marker, whose label opens the point summary. */
+  addMarker(point: PickedPoint): void {
+    const map = this.map;
+    if (!map) return;
+    this.markersLayer.clearLayers();
+    const label = document.createElement('a');
+    label.className = 'airspace-info-label';
+    label.textContent = this.helpers.translateInstant('AIRSPACEINFO');
+    label.addEventListener('click', () => this.openModal(point));
+    const marker = L.marker(latLngOf(point), { icon: toolIcon(this.icona()) }).bindPopup(label, { closeButton: false, autoClose: false, closeOnClick: false });
+    this.markersLayer.addLayer(marker);
+    this.markersLayer.addTo(map);
+    marker.openPopup();
+  }
+
+  /** Formats the point, looks for a panorama near it and opens the point summary. */
+  openModal(point: PickedPoint): void {
+    void this.checkStreetView(Number(point.lat), Number(point.lng));
+    const [formatCoordsLat, formatCoordsLng] = ddToDms(point.lat, point.lng).split('-');
+    this.format.set({ formatCoordsLat, formatCoordsLng });
+    this.showInfoSpazioAereoPopup.set(true);
+  }
+
+  async checkStreetView(lat: number, lng: number): Promise<void> {
+    const found = await this.googleMaps.hasStreetView({ lat, lng }, STREET_VIEW_RADIUS_METRES);
+    // No answer leaves the previous value.
+    if (found !== null) this.streetVisible.set(found);
+  }
+
+  /** A tap of the distance tool: the second tap measures, the third starts anew. */
+  addDistanceMarker(point: GeoPoint): void {
+    const map = this.map;
+    if (!map) return;
+    const count = this.markersDistanceLayer.getLayers().length + 1;
+    if (count > 2) this.markersDistanceLayer.clearLayers();
+    const first = count !== 2;
+    if (first) this.polylineLayer.clearLayers();
+    const marker = L.marker(latLngOf(point), { icon: toolIcon(this.iconaDistanza()) }).bindPopup(
+      this.helpers.translateInstant(first ? 'FIRSTPOINT' : 'SECONDPOINT'),
+      { autoClose: false, closeOnClick: false },
+    );
+    this.markersDistanceLayer.addLayer(marker);
+    this.markersDistanceLayer.addTo(map);
+    marker.openPopup();
+    if (count === 2) {
+      const [from, to] = (this.markersDistanceLayer.getLayers() as L.Marker[]).map((m) => m.getLatLng());
+      const metres = Math.trunc(distance(from.lat, from.lng, to.lat, to.lng));
+      this.createPolyline(from.lat, from.lng, to.lat, to.lng, metres);
+    }
+  }
+
+  createPolyline(lat1: number, lng1: number, lat2: number, lng2: number, metres: number): void {
+    const map = this.map;
+    if (!map) return;
+    this.polylineLayer.clearLayers();
+    const line = L.polyline([[lat1, lng1], [lat2, lng2]], { color: 'red' }).bindPopup(
+      `${metres} ${this.helpers.translateInstant('METERS')}`,
+      { autoClose: false, closeOnClick: false },
+    );
+    this.polylineLayer.addLayer(line);
+    this.polylineLayer.addTo(map);
+    line.openPopup();
+    map.fitBounds(line.getBounds());
+  }
+
+  /** A tap of the area tool: the last corner closes the polygon and shows its area. */
+  addAreaMarker(point: GeoPoint): void {
+    const map = this.map;
+    if (!map) return;
+    const count = this.areaLayer.getLayers().length + 1;
+    if (count > this.areaPoints()) {
+      this.areaLayer.clearLayers();
+      this.areaSurfaceLayer.clearLayers();
+    }
+    this.areaLayer.addLayer(L.marker(latLngOf(point), { icon: toolIcon(this.iconaArea()) }));
+    this.areaLayer.addTo(map);
+    if (count !== this.areaPoints()) return;
+    const corners = (this.areaLayer.getLayers() as L.Marker[]).map((m) => m.getLatLng());
+    const area = sphericalPolygonArea(corners.map(({ lat, lng }) => ({ lat, lng })));
+    const polygon = L.polygon(corners, { color: 'grey' }).bindPopup(
+      `${formatArea(area)} ${this.helpers.translateInstant('SQMETERS')}`,
+      { autoClose: false, closeOnClick: false },
+    );
+    this.areaSurfaceLayer.addLayer(polygon);
+    this.areaSurfaceLayer.addTo(map);
+    polygon.openPopup();
+    map.fitBounds(polygon.getBounds());
+    this.areaPoints.set(0);
+  }
+
+  /** Places the airspace-info marker at a point found by search or position, and shows it close up. */
+  private pickPoint(point: PickedPoint): void {
+    this.pressedPoint.set(point);
+    this.addMarker(point);
+    this.map?.setView(latLngOf(point), POINT_ZOOM);
+  }
+
+  /** Asks for address suggestions in Italy once the pilot has typed three characters. */
+  async updateSearchResults(): Promise<void> {
+    const text = this.autocomplete.input;
+    if (text === '') {
+      this.autocompleteItems.set([]);
+      void this.keyboard.hide();
+      this.map?.invalidateSize();
+      return;
+    }
+    if (text.length < 3) return;
+    if (!this.googleMaps.isAvailable()) {
+      this.addressSearchAvailable.set(false);
+      return;
+    }
+    this.autocompleteItems.set(await this.googleMaps.suggestions(text));
+  }
+
+  onSearchInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.autocomplete.input = event.detail.value ?? '';
+    void this.updateSearchResults();
+  }
+
+  async selectSearchResult(item: AddressSuggestion): Promise<void> {
+    this.map?.invalidateSize();
+    this.autocomplete.input = item.description;
+    this.searchText.set(item.description);
+    this.autocompleteItems.set([]);
+    const point = await this.googleMaps.geocodePlace(item.place_id);
+    if (point) this.pickPoint(point);
+  }
+
+  /** The device's position, with a loading text while it is looked for. */
+  async locateUser(): Promise<void> {
+    void this.helpers.showLoading(this.helpers.translateInstant('GETTINGPOSITION'));
+    try {
+      const point = await this.position.current();
+      this.pickPoint(point);
+      void this.helpers.dismissLoading();
+    } catch (error) {
+      console.log('Error getting location', error);
+      void this.helpers.dismissLoading();
+      void this.helpers.presentToast(this.helpers.translateInstant('NOPOSITION'));
+    }
+  }
+
+  openKmlChooser(): void {
+    this.kmlInput().nativeElement.click();
+  }
+
+  /** Lays a chosen KML file over the map; other files are refused. */
+  changeListener(event: Event): void {
+    const file = (event.target as HTMLInputElement).files?.[0];
+    if (!file) return;
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (isKmlFileName(file.name)) {
+        this.drawKml(String(reader.result));
+      } else {
+        void this.helpers.presentToast(this.helpers.translateInstant('KMLREQUIRED'));
+      }
+      this.resetInput();
+    };
+    reader.onerror = () => {
+      console.log('KML file could not be read', reader.error);
+      void this.helpers.presentToast(this.helpers.translateInstant('KMLERROR'));
+      this.resetInput();
+    };
+    reader.readAsDataURL(file);
+  }
+
+  private drawKml(dataAddress: string): void {
+    const map = this.map;
+    if (!map) return;
+    let layer: L.GeoJSON;
+    try {
+      layer = L.geoJSON(this.kmlReader.read(dataAddressText(dataAddress)));
+    } catch (error) {
+      console.log('KML file could not be drawn', error);
+      void this.helpers.presentToast(this.helpers.translateInstant('KMLERROR'));
+      return;
+    }
+    this.kmlLayer.addLayer(layer);
+    this.kmlLayer.addTo(map);
+    const bounds = layer.getBounds();
+    // A file with nothing to draw leaves the map where it is.
+    if (bounds.isValid()) map.fitBounds(bounds);
+  }
+
+  /** Clears the chooser so that the same file can be chosen again. */
+  resetInput(): void {
+    this.kmlInput().nativeElement.value = '';
+  }
+
+  /** A point typed in the coordinate dialog, in the form it was typed. */
+  searchByCoords(point: FlexiblePoint): void {
+    this.pickPoint(point);
   }
 
   /** The tile layer of a base-map kind; an empty one for anything else. */

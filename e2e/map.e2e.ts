@@ -1,0 +1,131 @@
+import { Page } from '@playwright/test';
+import { expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
+
+/** Tile addresses the page asked for, as they come. */
+function recordRequests(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** The tile column and row of a point at a zoom, as the Web Mercator grid counts them. */
+function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number } {
+  const n = 2 ** zoom;
+  const rad = (lat * Math.PI) / 180;
+  return {
+    x: Math.floor(((lng + 180) / 360) * n),
+    y: Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n),
+  };
+}
+
+const WMS_LAYERS = ['NO_FLY_ZONE', 'PARCHI', 'ATM09', 'NOTAM'].map((name) => `quovelagi_geojson:${name}`);
+
+/** The WMS layers of the overlay images now on the map, bottom first. */
+async function drawnOverlays(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.leaflet-airspaceOverlays-pane .leaflet-layer'))
+      .sort((a, b) => Number((a as HTMLElement).style.zIndex) - Number((b as HTMLElement).style.zIndex))
+      .map((layer) => new URL((layer.querySelector('img') as HTMLImageElement).src).searchParams.get('layers') ?? ''),
+  );
+}
+
+async function openMainMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+test('first launch: the introduction, then the map of Italy with every overlay', async ({ page, consoleErrors }) => {
+  const tiles = recordRequests(page, /\/tiles\/\d+\/\d+\/\d+\.png$/);
+  const wms = recordRequests(page, /[?&]request=GetMap/i);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect.poll(() => readSetting(page, 'forceIntro')).toBe('1');
+  await page.getByRole('button', { name: 'Salta' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const rome = tileOf(41.899617, 12.496146, 6);
+  await expect.poll(() => tiles.some((url) => url.endsWith(`/tiles/6/${rome.x}/${rome.y}.png`))).toBe(true);
+  await expect.poll(() => drawnOverlays(page)).toEqual(WMS_LAYERS);
+  expect(wms.some((url) => /srs=EPSG%3A3857|crs=EPSG%3A3857/i.test(url))).toBe(true);
+  expect(JSON.parse((await readSetting(page, 'target'))!)).toEqual({ lat: 41.899617, lng: 12.496146 });
+  expect(await readSetting(page, 'zoom')).toBe('6');
+  expect(await readSetting(page, 'mapTypeLeaflet')).toBe('openStreet');
+  expect(consoleErrors.filter((text) => !/googleapis|ERR_FAILED|net::/.test(text))).toEqual([]);
+});
+
+test.describe('a returning pilot', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetSettings(page, { forceIntro: '0' });
+  });
+
+  test('a pan and a zoom are where the map reopens after a reload', async ({ page }) => {
+    await page.goto('/home');
+    const map = page.locator('.leaflet-container');
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await page.locator('.leaflet-control-zoom-in').click();
+    await expect.poll(() => readSetting(page, 'zoom')).toBe('7');
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 + 60, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => JSON.parse((await readSetting(page, 'target'))!).lng).toBeGreaterThan(12.6);
+    const moved = JSON.parse((await readSetting(page, 'target'))!) as { lat: number; lng: number };
+
+    const tiles = recordRequests(page, /\/tiles\/\d+\/\d+\/\d+\.png$/);
+    await page.reload();
+    const there = tileOf(moved.lat, moved.lng, 7);
+    await expect.poll(() => tiles.some((url) => url.endsWith(`/tiles/7/${there.x}/${there.y}.png`))).toBe(true);
+    expect(tiles.every((url) => url.includes('/tiles/7/'))).toBe(true);
+  });
+
+  test('choosing only NOTAM in the layer selection leaves one overlay', async ({ page }) => {
+    await page.goto('/home');
+    await expect.poll(() => drawnOverlays(page)).toEqual(WMS_LAYERS);
+    await openMainMenu(page, 'scelta-layer');
+    await expect(page).toHaveURL(/\/scelta-layer$/);
+    await expect(page.getByRole('button', { name: 'Deseleziona tutti' })).toBeVisible();
+    await page.getByRole('button', { name: 'Deseleziona tutti' }).click();
+    await page.locator('ion-toggle.layer-NOTAM').click();
+    await page.getByRole('button', { name: 'Conferma' }).click();
+    await expect(page).toHaveURL(/\/home\?updateLayers=NOTAM$/);
+    await expect.poll(() => drawnOverlays(page)).toEqual(['quovelagi_geojson:NOTAM']);
+    expect(await readSetting(page, 'NOFLYZONE-VALUE')).toBe('0');
+    expect(await readSetting(page, 'NOTAM-VALUE')).toBe('1');
+  });
+
+  test('the terrain map replaces the tiles and is there after a reload', async ({ page }) => {
+    await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
+    const google = recordRequests(page, /google\.com\/vt\//);
+    await page.goto('/home');
+    await openMainMenu(page, 'base map');
+    await page.getByText('Rilievo').click();
+    await expect.poll(() => google.some((url) => /\/vt\/lyrs=p&x=\d+&y=\d+&z=6$/.test(url))).toBe(true);
+    await expect(page.locator('app-scelta-mappa-popup')).toHaveCount(0);
+    expect(await readSetting(page, 'mapTypeLeaflet')).toBe('googleTerrain');
+    google.length = 0;
+    await page.reload();
+    await expect.poll(() => google.length).toBeGreaterThan(0);
+    expect(google.every((url) => url.includes('lyrs=p'))).toBe(true);
+  });
+
+  test('the last-update dialog shows the date as day/month/year', async ({ page }) => {
+    await page.goto('/home');
+    await openMainMenu(page, 'last update');
+    await expect(page.locator('app-update-data-popup .last-update')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    await page.locator('app-update-data-popup').getByRole('button', { name: 'Chiudi' }).click();
+    await expect(page.locator('app-update-data-popup')).toHaveCount(0);
+  });
+});
+
+test('an operator that refuses the version asks for an update and offers no close', async ({ page }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  await useOperatorOn(page, 8211);
+  await page.goto('/home');
+  const notice = page.locator('app-messaggio-servizio-popup');
+  await expect(notice.getByText("È necessario aggiornare l'app per continuare ad utilizzarla")).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Aggiorna ora' })).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Chiudi' })).toHaveCount(0);
+});
