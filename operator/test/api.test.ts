@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { isVersionBelow } from '../src/api/service-operations.ts';
 import { callOperation, encryptRawBlock, encryptRecord, paddedBlock, postBody, startTestOperator, TEST_TOKEN, type TestOperator } from './helpers.ts';
 
 let operator: TestOperator;
@@ -138,6 +139,13 @@ describe('point answers', () => {
   });
 });
 
+/** A good getConfig record of exactly `bytes` bytes. */
+function recordOfBytes(bytes: number): Buffer {
+  const record = { operation: 'getConfig', token: TEST_TOKEN, version: '3.1.6', lang: 'it', pad: '' };
+  record.pad = 'x'.repeat(bytes - Buffer.byteLength(JSON.stringify(record)));
+  return Buffer.from(JSON.stringify(record));
+}
+
 describe('bad requests', () => {
   const good = () => callOperation(operator.url, 'getConfig');
 
@@ -159,6 +167,8 @@ describe('bad requests', () => {
   });
 
   test('bad padding, bad UTF-8 and bad JSON get one identical answer', async () => {
+    // The fixture itself is sound: with eight padding bytes the same kind of record is served.
+    assert.equal((await postBody(operator.url, encryptRawBlock(paddedBlock(recordOfBytes(501))))).status, 200);
     const blocks = {
       'wrong block type': (() => {
         const block = paddedBlock(Buffer.from('{"operation":"getConfig"}'));
@@ -166,7 +176,8 @@ describe('bad requests', () => {
         return block;
       })(),
       'no separator': Buffer.alloc(512, 0x5a).fill(0, 0, 1).fill(2, 1, 2),
-      'padding too short': paddedBlock(Buffer.from('{}'), 7),
+      // A good record, but 502 bytes long: seven padding bytes, one too few.
+      'padding too short': paddedBlock(recordOfBytes(502)),
       'not UTF-8': paddedBlock(Buffer.from([0x7b, 0xff, 0xfe, 0x7d])),
       'not JSON': paddedBlock(Buffer.from('operation=getConfig')),
       'JSON but no record': paddedBlock(Buffer.from('[1,2,3]')),
@@ -222,5 +233,35 @@ describe('cross-origin access', () => {
     const missing = await fetch(`${operator.url}/no/such/page`);
     assert.equal(missing.status, 404);
     assert.equal(missing.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('service status', () => {
+  test('versions are compared part by part', () => {
+    const cases: [string, string, boolean][] = [
+      ['3.1.6', '3.0.0', false],
+      ['3.0.0', '3.0.0', false],
+      ['2.9.12', '3.0.0', true],
+      ['3.10.0', '3.9.1', false],
+      ['3.1', '3.1.1', true],
+      ['3.2.0-beta', '3.2.0', false],
+      ['', '3.0.0', true],
+      ['latest', '3.0.0', true],
+    ];
+    for (const [version, minimum, below] of cases) assert.equal(isVersionBelow(version, minimum), below, `${version} < ${minimum}`);
+  });
+
+  test('an old app is told to update, whatever the notice setting', async () => {
+    const strict = await startTestOperator({ minVersion: '3.2.0', serviceStatus: 'notice' });
+    try {
+      const old = (await callOperation(strict.url, 'statusApp', {}, { version: '3.1.6' })).json();
+      assert.deepEqual([old.status, old.error], [0, 'Forbidden, AppVersion not correct']);
+      const current = (await callOperation(strict.url, 'statusApp', {}, { version: '3.2.0', lang: 'en' })).json();
+      assert.equal(current.status, 0);
+      assert.equal(current.error, undefined);
+      assert.match(current.msg, /maintenance/);
+    } finally {
+      await strict.close();
+    }
   });
 });

@@ -50,8 +50,9 @@ export function encryptRawBlock(block: Buffer): string {
   return publicEncrypt({ key: publicKeyPem, padding: constants.RSA_NO_PADDING }, block).toString('base64');
 }
 
-/** A well-formed type-2 block around any message bytes, with `paddingBytes` of non-zero padding. */
-export function paddedBlock(message: Buffer, paddingBytes = 512 - 3 - message.length): Buffer {
+/** A type-2 block around any message bytes: 00 02, non-zero padding, 00, the message. */
+export function paddedBlock(message: Buffer): Buffer {
+  const paddingBytes = 512 - 3 - message.length;
   const block = Buffer.alloc(512);
   block[1] = 2;
   block.fill(0x5a, 2, 2 + paddingBytes);
