@@ -129,3 +129,14 @@ test('an operator that refuses the version asks for an update and offers no clos
   await expect(notice.getByRole('button', { name: 'Aggiorna ora' })).toBeVisible();
   await expect(notice.getByRole('button', { name: 'Chiudi' })).toHaveCount(0);
 });
+
+test('settings the app cannot read fall back quietly: a centre that is no JSON, an unknown base map', async ({ page, consoleErrors }) => {
+  await presetSettings(page, { forceIntro: '0', target: '{lat: 45', mapTypeLeaflet: 'bingMaps', zoom: '6' });
+  const tiles = recordRequests(page, /\/tiles\/|google\.com\/vt|cartocdn/);
+  await page.goto('/home');
+  await expect.poll(() => drawnOverlays(page)).toEqual(WMS_LAYERS);
+  expect(JSON.parse((await readSetting(page, 'target'))!)).toEqual({ lat: 41.899617, lng: 12.496146 });
+  expect(await readSetting(page, 'mapTypeLeaflet')).toBe('bingMaps');
+  expect(tiles).toEqual([]);
+  expect(consoleErrors.filter((text) => !/googleapis|ERR_FAILED|net::/.test(text))).toEqual([]);
+});

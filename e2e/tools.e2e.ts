@@ -120,3 +120,8 @@ test('a refused position takes the loading text away and says so', async ({ page
   await expect(toast(page, 'Accesso alla posizione non riuscito')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
+
+test('without Google\'s service the search bar says address search is unavailable', async ({ page }) => {
+  await page.locator('ion-searchbar input').fill('Roma');
+  await expect(page.getByText('Ricerca per indirizzo non disponibile')).toBeVisible();
+});

@@ -423,9 +423,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.pickPoint(point);
   }
 
-  /** The tile layer of a base-map kind; an empty one for anything else. */
-  getMapType(type: string): L.TileLayer {
-    return this.baseMaps.get(type) ?? L.tileLayer('');
+  /** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */
+  getMapType(type: string): L.GridLayer {
+    return this.baseMaps.get(type) ?? L.gridLayer();
   }
 
   setMapType(type: MapType): void {
