@@ -54,8 +54,8 @@ export function iconSvg(code: string): string {
   const parts: Record<string, string> = {
     '01': light(50, 50, 22),
     '02': light(36, 36, 15) + cloud(18, 18, 0.85, white),
-    '03': cloud(5, 5, 1.1, white),
-    '04': cloud(-5, -12, 0.95, grey) + cloud(10, 8, 1, white),
+    '03': cloud(8, 4, 1, white),
+    '04': cloud(-2, -8, 0.9, grey) + cloud(12, 10, 0.95, white),
     '09': cloud(5, -8, 1.05, grey) + drops('#4dabf7'),
     '10': light(34, 28, 14) + cloud(10, -2, 0.95, white) + drops('#339af0'),
     '11': cloud(5, -10, 1.05, '#868e96') + bolt,
