@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { isVersionBelow } from '../src/api/service-operations.ts';
 import { callOperation, encryptRawBlock, encryptRecord, paddedBlock, postBody, startTestOperator, TEST_TOKEN, type TestOperator } from './helpers.ts';
@@ -201,6 +202,19 @@ describe('bad requests', () => {
     const unknown = await callOperation(operator.url, 'dropTables');
     assert.equal(unknown.status, 404);
     assert.equal((await callOperation(operator.url, 'constructor')).status, 404);
+    assert.equal((await good()).status, 200);
+  });
+
+  test('requests that are hardly HTTP are answered, and the server goes on', async () => {
+    const { port } = operator;
+    const raw = (text: string) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(text));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk)).on('close', () => resolve(answer));
+      });
+    assert.match(await raw('GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'), /^HTTP\/1\.1 404/);
+    assert.match(await raw('\x00\x01 nonsense\r\n\r\n'), /^HTTP\/1\.1 400/);
     assert.equal((await good()).status, 200);
   });
 

@@ -8,6 +8,9 @@ export interface Route {
   handler: RouteHandler;
 }
 
+/** Only the path and query of a request are read; the host part is a placeholder. */
+const BASE = 'http://operator.invalid';
+
 /** The app runs on another origin and sends no credentials: any origin may read. */
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -54,7 +57,8 @@ export function createRequestListener(routes: readonly Route[], log: (line: stri
   return (request: IncomingMessage, response: ServerResponse) => {
     const started = performance.now();
     const method = request.method ?? 'GET';
-    const url = new URL(request.url ?? '/', 'http://operator.invalid');
+    // A request target that is no URL at all falls through to "not found".
+    const url = URL.canParse(request.url ?? '/', BASE) ? new URL(request.url ?? '/', BASE) : new URL('/?', BASE);
 
     const send = (reply: Reply) => {
       const headers = method === 'OPTIONS' ? preflightHeaders(request) : { ...CORS_HEADERS, ...reply.headers };
