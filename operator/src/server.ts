@@ -40,12 +40,16 @@ async function listenAll(servers: Server[], host: string, port: number): Promise
   for (const [i, address] of hosts.entries()) {
     try {
       await new Promise<void>((resolve, reject) => {
-        servers[i].once('error', reject).listen(chosen, address, () => resolve());
+        servers[i].once('error', reject).listen(chosen, address, () => {
+          servers[i].off('error', reject);
+          resolve();
+        });
       });
       chosen = (servers[i].address() as AddressInfo).port;
     } catch (error) {
       // A machine without IPv6 still serves on 127.0.0.1.
-      if (i === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRNOTAVAIL') throw error;
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (i === 0 || !['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(code)) throw error;
       servers.splice(i, 1);
     }
   }

@@ -1,4 +1,4 @@
-// The part of topojson-client that the base map uses; the package ships no types.
+// Types for what the base map uses of topojson-client, which ships none.
 declare module 'topojson-client' {
   import type { Feature, FeatureCollection, MultiLineString } from 'geojson';
 
