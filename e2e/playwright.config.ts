@@ -53,7 +53,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'npx tsx operator/src/main.ts',
+      command: 'node --import tsx operator/src/main.ts',
       cwd: '..',
       port: OPERATOR_PORT,
       reuseExistingServer: false,
@@ -61,7 +61,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'npx tsx operator/src/main.ts',
+      command: 'node --import tsx operator/src/main.ts',
       cwd: '..',
       port: STRICT_OPERATOR_PORT,
       reuseExistingServer: false,

@@ -2,16 +2,25 @@
 // by side; Ctrl-C stops both. The configure step has run before (prestart).
 import { spawn } from 'node:child_process';
 
+// Each runs in a process group of its own, so that stopping it also stops
+// whatever it started (the dev server's workers).
 const children = [
-  spawn('npx', ['tsx', 'operator/src/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--port', '8100'], { stdio: 'inherit' }),
+  spawn('node', ['--import', 'tsx', 'operator/src/main.ts'], { stdio: 'inherit', detached: true }),
+  spawn('npx', ['ng', 'serve', '--port', '8100'], { stdio: 'inherit', detached: true }),
 ];
 
 let stopping = false;
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exitCode = code;
 }
 
