@@ -9,7 +9,7 @@ import { FlexiblePoint, searchCoordinates } from '../coordinates/coordinate-sear
 @Component({
   selector: 'app-cerca-per-coordinate-popup',
   templateUrl: './cerca-per-coordinate-popup.component.html',
-  styleUrl: './cerca-per-coordinate-popup.component.scss',
+  styleUrls: ['../dialogs/dialog.scss', './cerca-per-coordinate-popup.component.scss'],
   imports: [IonInput, IonButton, TranslatePipe, TapDirective],
 })
 export class CercaPerCoordinatePopupComponent {
