@@ -140,3 +140,15 @@ test('settings the app cannot read fall back quietly: a centre that is no JSON, 
   expect(tiles).toEqual([]);
   expect(consoleErrors.filter((text) => !/googleapis|ERR_FAILED|net::/.test(text))).toEqual([]);
 });
+
+test('no answer from the operator at start: one error screen, and Home starts the map again', async ({ page }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  await page.route(/:8210\/api$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/error$/);
+  await expect(page.locator('app-error')).toHaveCount(1);
+  await page.unroute(/:8210\/api$/);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => drawnOverlays(page)).toEqual(WMS_LAYERS);
+});

@@ -125,6 +125,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The six base maps, built once with the language of this moment. */
   private readonly baseMaps = new Map<string, L.TileLayer>();
+  /** The opening steps while they run. */
+  private opening: Promise<void> | null = null;
   private queryParams?: Subscription;
 
   ngOnInit(): void {
@@ -137,7 +139,7 @@ export class HomePage implements OnInit, OnDestroy {
     });
     void this.checkServiceStatus();
     this.queryParams = this.route.queryParamMap.subscribe((params) => this.onLayerUpdate(params.get('updateLayers')));
-    void this.open();
+    this.opening = this.open();
   }
 
   ngOnDestroy(): void {
@@ -148,10 +150,20 @@ export class HomePage implements OnInit, OnDestroy {
   /** Back on top of the stack: the map area may have changed size while hidden. */
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    // Back from the error screen after a failed start: the pilot starts again from here.
+    if (!this.map && !this.opening) this.opening = this.open();
   }
 
   /** Icons first, then the stored map state and the operator's configuration; then the map. */
   private async open(): Promise<void> {
+    try {
+      await this.openSteps();
+    } finally {
+      this.opening = null;
+    }
+  }
+
+  private async openSteps(): Promise<void> {
     try {
       const pins = await Promise.all(MARKER_ICON_FILES.map((file) => firstValueFrom(this.http.get<{ pin: string }>(file))));
       this.icona.set(pins[0].pin);
