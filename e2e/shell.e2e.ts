@@ -1,4 +1,4 @@
-import { expect, readSetting, test } from './fixtures';
+import { expect, presetSettings, readSetting, test } from './fixtures';
 
 test('the app starts in Italian with its title and default settings, without Google\'s script', async ({ page, consoleErrors }) => {
   await page.goto('/');
@@ -20,4 +20,11 @@ test('the error screen tells of the network problem and leads home', async ({ pa
   await expect(home).toBeVisible();
   await home.click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an English pilot who keeps the introduction sees it in English', async ({ page }) => {
+  await presetSettings(page, { lang: 'en', forceIntro: '1' });
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Quovela')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' }).first()).toBeVisible();
 });

@@ -13,6 +13,13 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly helpers = inject(HelpersService);
   private readonly device = inject(DEVICE_INFO);
+  private markChosen!: () => void;
+  private readonly chosen = new Promise<void>((resolve) => (this.markChosen = resolve));
+
+  /** Completes once the start-up has chosen the language and loaded its texts. */
+  whenChosen(): Promise<void> {
+    return this.chosen;
+  }
 
   /** Chooses the language at start-up from the `lang` setting. */
   async initTranslate(): Promise<void> {
@@ -27,8 +34,10 @@ export class LanguageService {
     );
     const choice = chooseLanguage(stored, deviceLanguage);
     if (choice.store) void this.helpers.storageSet('lang', choice.lang);
-    this.translate.use(choice.lang);
+    const loaded = firstValueFrom(this.translate.use(choice.lang));
     this.helpers.setLang(choice.lang);
+    await loaded.catch((error: unknown) => console.log('texts could not be loaded', error));
+    this.markChosen();
   }
 
   /** Switches between Italian and English and tells the pilot so. */

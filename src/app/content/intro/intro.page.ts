@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
 import { Slide, buildSlides, slideKeys } from './slides';
 
 addIcons({ arrowForward });
@@ -21,6 +22,7 @@ export class IntroPage implements OnInit {
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
   private readonly env = inject(ENVIRONMENT);
+  private readonly languages = inject(LanguageService);
   private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
 
   readonly slides = signal<Slide[]>([]);
@@ -36,7 +38,8 @@ export class IntroPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     void this.readForceIntro();
-    // Waits for the catalogue, so that a first start shows texts and not keys.
+    // Opened at start, the slides wait for the language of this run and its texts.
+    await this.languages.whenChosen();
     const texts = (await firstValueFrom(this.translate.get(slideKeys()))) as Record<string, string>;
     this.slides.set(buildSlides(texts));
   }
