@@ -39,7 +39,3 @@ export function baseMapSource(type: string, lang: string, hosts: TileHosts): Bas
       return null;
   }
 }
-
-export function isMapType(value: string): value is MapType {
-  return (Object.values(MapType) as string[]).includes(value);
-}

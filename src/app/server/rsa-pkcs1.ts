@@ -111,7 +111,7 @@ function nonZeroRandomBytes(count: number): Uint8Array {
 }
 
 /** Largest message the key can carry: the block less 11 bytes of padding. */
-export function maxMessageBytes(key: RsaPublicKey): number {
+function maxMessageBytes(key: RsaPublicKey): number {
   return key.size - 11;
 }
 

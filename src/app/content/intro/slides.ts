@@ -6,7 +6,7 @@ export interface Slide {
 }
 
 /** The seven slides, by their translation keys and pictures. */
-export const SLIDE_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;
+const SLIDE_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 export function slideKeys(): string[] {
   return SLIDE_NUMBERS.flatMap((n) => [`SLIDE${n}TITLE`, `SLIDE${n}DESC`]);
