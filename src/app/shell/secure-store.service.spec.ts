@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../testing/fakes';
-import { KEY_VALUE_STORE, KeyValueStore, SecureStoreService } from './secure-store.service';
+import { KEY_VALUE_STORE, KeyValueStore, SecureStoreService, withUtf8Values } from './secure-store.service';
 
 /** A store whose answers come back in an order of their own. */
 class ShuffledStore implements KeyValueStore {
@@ -39,5 +39,40 @@ describe('SecureStoreService', () => {
     await rewritten;
     expect(await read).toEqual({ value: '12' });
     expect(await reread).toEqual({ value: '6' });
+  });
+});
+
+/** The browser side of the plugin: values kept as btoa gives them. */
+class Base64Store implements KeyValueStore {
+  readonly raw = new Map<string, string>();
+  async get({ key }: { key: string }) {
+    const stored = this.raw.get(key);
+    if (stored === undefined) throw new Error('Item with given key does not exist');
+    return { value: atob(stored) };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    this.raw.set(key, btoa(value));
+  }
+  async remove({ key }: { key: string }) {
+    this.raw.delete(key);
+  }
+  async clear() {
+    this.raw.clear();
+  }
+}
+
+describe('withUtf8Values', () => {
+  it('keeps any text, and reads values stored before as they are', async () => {
+    const plain = new Base64Store();
+    await expect(plain.set({ key: 'name', value: 'Città ✈ 𝔸' })).rejects.toThrow();
+
+    const store = withUtf8Values(plain);
+    for (const value of ['Città ✈ 𝔸', '{"lat":41.9,"lng":12.5}', '']) {
+      await store.set({ key: 'k', value });
+      expect(await store.get({ key: 'k' })).toEqual({ value });
+    }
+    await plain.set({ key: 'old', value: 'é' });
+    expect(await store.get({ key: 'old' })).toEqual({ value: 'é' });
+    await expect(store.get({ key: 'missing' })).rejects.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 /** The device's key/value store as the plugin offers it. */
@@ -10,17 +11,46 @@ export interface KeyValueStore {
 }
 
 /**
+ * The plugin's browser side keeps each value with `btoa`, which refuses any
+ * letter beyond Latin-1 ("Città ✈" would not be stored at all). There the
+ * values travel as their UTF-8 bytes; a value stored otherwise reads as it is.
+ */
+export function withUtf8Values(store: KeyValueStore): KeyValueStore {
+  const toBytes = (text: string) => {
+    let bytes = '';
+    for (const byte of new TextEncoder().encode(text)) bytes += String.fromCharCode(byte);
+    return bytes;
+  };
+  const fromBytes = (bytes: string) => {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(bytes, (c) => c.charCodeAt(0)));
+    } catch {
+      return bytes;
+    }
+  };
+  return {
+    get: async (options) => ({ value: fromBytes((await store.get(options)).value) }),
+    set: ({ key, value }) => store.set({ key, value: toBytes(value) }),
+    remove: (options) => store.remove(options),
+    clear: () => store.clear(),
+  };
+}
+
+/**
  * The secure-storage plugin (localStorage in a browser); tests swap it. A
  * plain object, since the plugin's proxy would pass for one with `ngOnDestroy`.
  */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => ({
-    get: (options) => SecureStoragePlugin.get(options),
-    set: (options) => SecureStoragePlugin.set(options),
-    remove: (options) => SecureStoragePlugin.remove(options),
-    clear: () => SecureStoragePlugin.clear(),
-  }),
+  factory: () => {
+    const plugin: KeyValueStore = {
+      get: (options) => SecureStoragePlugin.get(options),
+      set: (options) => SecureStoragePlugin.set(options),
+      remove: (options) => SecureStoragePlugin.remove(options),
+      clear: () => SecureStoragePlugin.clear(),
+    };
+    return Capacitor.getPlatform() === 'web' ? withUtf8Values(plugin) : plugin;
+  },
 });
 
 /**
