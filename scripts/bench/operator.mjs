@@ -1,39 +1,20 @@
 // The operator's reference server over loopback: getInfoPoint throughput and
 // latency at 1 and 16 clients, and GetMap rendering, each beside the cost of
 // the one RSA decryption that every API request pays.
-import { spawn } from 'node:child_process';
 import { constants, createPrivateKey, privateDecrypt, publicEncrypt } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { ensureDevSecrets, projectRoot } from '../dev-secrets.mjs';
+import { ensureDevSecrets } from '../dev-secrets.mjs';
+import { startOperatorProcess } from '../operator-process.mjs';
 
 export const title = "Operator's reference server (loopback)";
 
 const RUN_MS = 3000;
 const WARM_UP_MS = 500;
 
-/** Starts the server as its own process and resolves with its address and a stop function. */
+/** The server on a free port, addressed by IP so that no name look-up is timed. */
 async function startServer() {
-  const stateDir = mkdtempSync(join(tmpdir(), 'quovela-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'operator/src/main.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, OPERATOR_PORT: '0', OPERATOR_HOST: '127.0.0.1', OPERATOR_STATE_DIR: stateDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the operator exited with ${code}`)));
-    createInterface({ input: child.stdout }).once('line', (line) => resolve(line.replace('operator listening on ', '')));
-  });
-  // Request log lines are drained, not printed.
-  child.stdout.resume();
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(stateDir, { recursive: true, force: true });
-  };
+  const { url, stop } = await startOperatorProcess({ OPERATOR_PORT: '0', OPERATOR_HOST: '127.0.0.1' });
   return { url: url.replace('localhost', '127.0.0.1'), stop };
 }
 

@@ -2,12 +2,14 @@
 // the same map: Chromium at 360 by 640 with the CPU slowed 4 times (an
 // installed app reads its files locally, so the phone's CPU is what counts),
 // a fresh profile each run, the same reference server behind both.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../chromium.mjs';
 import { projectRoot } from '../dev-secrets.mjs';
+import { startOperatorProcess } from '../operator-process.mjs';
 import { serveFolder } from '../static-server.mjs';
 
 export const title = 'Start-up, cold, to the map drawn (360x640, CPU slowed 4 times)';
@@ -33,21 +35,6 @@ L.map('map', { center: [41.899617, 12.496146], zoom: 6 })
 </script></body></html>`,
   );
   return folder;
-}
-
-function startOperator(stateDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'operator/src/main.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, OPERATOR_PORT: String(OPERATOR_PORT), OPERATOR_STATE_DIR: stateDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the operator exited with ${code}`)));
-    child.stdout.once('data', () => {
-      child.stdout.resume();
-      resolve(child);
-    });
-  });
 }
 
 /** Milliseconds from navigation to the first base-map tiles on screen, in a new profile. */
@@ -76,13 +63,11 @@ function median(values) {
 export async function run() {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { cwd: projectRoot, stdio: 'ignore' });
   if (build.status !== 0) throw new Error('the app could not be built');
-  const stateDir = mkdtempSync(join(tmpdir(), 'quovela-bench-start-'));
   const bare = bareLeafletFolder();
-  const operator = await startOperator(stateDir);
+  const operator = await startOperatorProcess({ OPERATOR_PORT: String(OPERATOR_PORT) });
   const servers = [await serveFolder(join(projectRoot, 'www-e2e/browser'), APP_PORT), await serveFolder(bare, BARE_PORT)];
-  const which = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || which,
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     chromiumSandbox: process.getuid?.() !== 0,
   });
@@ -104,8 +89,7 @@ export async function run() {
   } finally {
     await browser.close();
     for (const server of servers) server.close();
-    operator.kill('SIGTERM');
-    rmSync(stateDir, { recursive: true, force: true });
+    await operator.stop();
     rmSync(bare, { recursive: true, force: true });
   }
 }

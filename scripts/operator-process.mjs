@@ -1,0 +1,30 @@
+// Starts the operator's reference server as a process of its own, for the
+// benchmarks: resolves once it listens, with its address and a stop function.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { projectRoot } from './dev-secrets.mjs';
+
+/** `env` adds settings of the server's own (its port, say); reports go to a folder removed on stop. */
+export async function startOperatorProcess(env = {}) {
+  const stateDir = mkdtempSync(join(tmpdir(), 'quovela-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'operator/src/main.ts'], {
+    cwd: projectRoot,
+    env: { ...process.env, OPERATOR_STATE_DIR: stateDir, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the operator exited with ${code}`)));
+    createInterface({ input: child.stdout }).once('line', (line) => resolve(line.replace('operator listening on ', '')));
+  });
+  // Request log lines are drained, not printed.
+  child.stdout.resume();
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(stateDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
