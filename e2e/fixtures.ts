@@ -37,6 +37,11 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
+/** The console errors of a page, less those of Google's script and other hosts refused offline. */
+export function appErrors(consoleErrors: string[]): string[] {
+  return consoleErrors.filter((text) => !/googleapis|ERR_FAILED|net::/.test(text));
+}
+
 /** Sends the app's operator requests to the reference server on `port` instead. */
 export async function useOperatorOn(page: Page, port: number): Promise<void> {
   await page.route(/:8210\/api$/, async (route) => {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
+import { appErrors, expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
 
 /** Tile addresses the page asked for, as they come. */
 function recordRequests(page: Page, pattern: RegExp): string[] {
@@ -52,7 +52,7 @@ test('first launch: the introduction, then the map of Italy with every overlay',
   expect(JSON.parse((await readSetting(page, 'target'))!)).toEqual({ lat: 41.899617, lng: 12.496146 });
   expect(await readSetting(page, 'zoom')).toBe('6');
   expect(await readSetting(page, 'mapTypeLeaflet')).toBe('openStreet');
-  expect(consoleErrors.filter((text) => !/googleapis|ERR_FAILED|net::/.test(text))).toEqual([]);
+  expect(appErrors(consoleErrors)).toEqual([]);
 });
 
 test.describe('a returning pilot', () => {
@@ -138,7 +138,7 @@ test('settings the app cannot read fall back quietly: a centre that is no JSON, 
   expect(JSON.parse((await readSetting(page, 'target'))!)).toEqual({ lat: 41.899617, lng: 12.496146 });
   expect(await readSetting(page, 'mapTypeLeaflet')).toBe('bingMaps');
   expect(tiles).toEqual([]);
-  expect(consoleErrors.filter((text) => !/googleapis|ERR_FAILED|net::/.test(text))).toEqual([]);
+  expect(appErrors(consoleErrors)).toEqual([]);
 });
 
 test('no answer from the operator at start: one error screen, and Home starts the map again', async ({ page }) => {

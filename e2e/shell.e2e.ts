@@ -1,4 +1,4 @@
-import { expect, presetSettings, readSetting, test } from './fixtures';
+import { appErrors, expect, presetSettings, readSetting, test } from './fixtures';
 
 test('the app starts in Italian with its title and default settings, without Google\'s script', async ({ page, consoleErrors }) => {
   await page.goto('/');
@@ -9,7 +9,7 @@ test('the app starts in Italian with its title and default settings, without Goo
     expect(await readSetting(page, key)).toBe('1');
   }
   expect(await readSetting(page, 'personalDocuments')).toBe('');
-  expect(consoleErrors.filter((text) => !/maps\.googleapis|ERR_FAILED/.test(text))).toEqual([]);
+  expect(appErrors(consoleErrors)).toEqual([]);
 });
 
 test('the error screen tells of the network problem and leads home', async ({ page }) => {

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore, flushPromises } from '../testing/fakes';
 import { AppComponent } from './app.component';
 import { HelpersService } from './shell/helpers.service';
-import { APP_INFO, DEVICE_INFO, PLATFORM_NAME } from './shell/plugins';
-import { KEY_VALUE_STORE } from './shell/secure-store.service';
+import { APP_INFO, DEVICE_INFO, PLATFORM_NAME } from './shell/devices';
+import { KEY_VALUE_STORE } from './shell/devices';
 
 /** Runs the start-up against a settings store holding `stored`. */
 async function startUp(stored: Record<string, string>, deviceLanguage?: string) {

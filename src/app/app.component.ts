@@ -3,7 +3,7 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { ENVIRONMENT } from './shell/environment';
 import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
-import { APP_INFO, PLATFORM_NAME } from './shell/plugins';
+import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
 import { startUpDefaults } from './shell/start-up-defaults';
 
@@ -42,9 +42,9 @@ export class AppComponent {
   /** Writes the default of every setting that holds no value, even the empty text counts as a value. */
   async initStorage(): Promise<void> {
     await Promise.all(
-      startUpDefaults(this.env).map(([key, value]) =>
-        this.helpers.storageGet(key).catch(() => this.helpers.storageSet(key, value)),
-      ),
+      startUpDefaults(this.env).map(async ([key, value]) => {
+        if ((await this.helpers.storageFind(key)) === undefined) await this.helpers.storageSet(key, value);
+      }),
     );
   }
 

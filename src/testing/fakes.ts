@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../app/shell/secure-store.service';
+import type { KeyValueStore } from '../app/shell/devices';
 
 /** An in-memory settings store that fails on a missing key, as the device's does. */
 export class MemoryStore implements KeyValueStore {

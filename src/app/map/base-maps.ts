@@ -1,3 +1,4 @@
+import * as L from 'leaflet';
 import type { Environment } from '../shell/environment';
 import { MapType } from '../shell/environment';
 
@@ -38,4 +39,14 @@ export function baseMapSource(type: string, lang: string, hosts: TileHosts): Bas
     default:
       return null;
   }
+}
+
+/** The tile layer of every base map the app knows, with the given language in Google's addresses. */
+export function buildBaseMaps(lang: string, hosts: TileHosts): Map<string, L.TileLayer> {
+  const layers = new Map<string, L.TileLayer>();
+  for (const type of Object.values(MapType)) {
+    const source = baseMapSource(type, lang, hosts);
+    if (source) layers.set(type, L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc' }));
+  }
+  return layers;
 }

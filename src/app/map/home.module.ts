@@ -9,9 +9,9 @@ import { MessaggioServizioPopupComponent } from './dialogs/messaggio-servizio-po
 import { SceltaMappaPopupComponent } from './dialogs/scelta-mappa-popup/scelta-mappa-popup.component';
 import { SceltaPuntiAreaPopupComponent } from './dialogs/scelta-punti-area-popup/scelta-punti-area-popup.component';
 import { UpdateDataPopupComponent } from './dialogs/update-data-popup/update-data-popup.component';
-import { CercaPerCoordinatePopupComponent } from './cerca-per-coordinate-popup/cerca-per-coordinate-popup.component';
+import { CercaPerCoordinatePopupComponent } from './dialogs/cerca-per-coordinate-popup/cerca-per-coordinate-popup.component';
 import { HomePage } from './home.page';
-import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup/info-spazio-aereo-popup.component';
+import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup/info-spazio-aereo-popup.component';
 
 @NgModule({
   declarations: [HomePage],

@@ -1,5 +1,4 @@
-import { HttpClient } from '@angular/common/http';
-import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import {
@@ -7,20 +6,28 @@ import {
   notificationsOutline, nuclear, rainy, refresh, search,
 } from 'ionicons/icons';
 import * as L from 'leaflet';
-import { Subscription, firstValueFrom } from 'rxjs';
-import { ApiRequestService } from '../server/api-request.service';
-import { KeyboardService, PositionService } from '../shell/device.services';
+import { Subscription } from 'rxjs';
 import { ddToDms } from '../shell/dms';
-import { ENVIRONMENT, GeoPoint, MapType } from '../shell/environment';
+import { ENVIRONMENT, MapType } from '../shell/environment';
+import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
-import { baseMapSource } from './base-maps';
-import type { FlexiblePoint } from './coordinates/coordinate-search';
-import { AddressSuggestion, GoogleMapsService } from './services/google-maps.service';
-import { KmlReaderService, dataAddressText, isKmlFileName } from './services/kml-reader.service';
-import { distance, formatArea, sphericalPolygonArea } from './tools/geodesy';
-import { introDue, restoreMapType, restoreTarget, restoreZoom } from './map-settings';
-import { flagsForNames, layerOfWmsName, readLayerUpdate, wmsLayerNames } from './overlays';
-import { serviceNotice } from './service-status';
+import { KeyboardService } from '../shell/keyboard.service';
+import { PositionService } from '../shell/position.service';
+import { AddressSearch } from './address-search/address-search';
+import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
+import { buildBaseMaps } from './base-maps';
+import { MapDialogs } from './dialogs/map-dialogs';
+import { KmlOverlay } from './kml/kml-overlay';
+import { KmlFileRefused, KmlReaderService } from './kml/kml-reader.service';
+import { MapOpeningService } from './map-opening.service';
+import { introDue } from './map-settings';
+import { flagsForNames, readLayerUpdate, readOverlayFlags, wmsLayerNames } from './overlays/overlays';
+import { WmsOverlays } from './overlays/wms-overlays';
+import { ServiceStatusService } from './service-status';
+import { AreaTool } from './tools/area-tool';
+import { DistanceTool } from './tools/distance-tool';
+import { latLngOf } from './tools/map-tool';
+import { PointMarker } from './tools/point-marker';
 
 addIcons({
   arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
@@ -29,9 +36,6 @@ addIcons({
 
 /** The tap tools of the map. */
 export type ClickAction = 'infoSpazioAereo' | 'misuraDistanza' | 'calcolaArea';
-
-/** A picked point; typed decimal coordinates keep the texts as typed. */
-export type PickedPoint = FlexiblePoint;
 
 const TOOL_TOASTS: Record<ClickAction, string> = {
   infoSpazioAereo: 'AIRSPACEFUNC',
@@ -44,25 +48,10 @@ interface OperatorConfig {
   GEOSERVER_WMS: string;
 }
 
-const MARKER_ICON_FILES = ['./assets/pins/pin.json', './assets/pins/distancePin.json', './assets/pins/areaPin.json'];
-
-/** Airspace overlays lie above the base map and below markers and lines. */
-const OVERLAY_PANE = 'airspaceOverlays';
-
 /** Zoom at which a searched or located point is shown. */
 const POINT_ZOOM = 16;
 /** Radius within which a street-level panorama counts as at the point. */
 const STREET_VIEW_RADIUS_METRES = 10;
-
-/** Every tool marker: 50 by 50, its bottom middle on the point, popups above it. */
-function toolIcon(dataAddress: string): L.Icon {
-  return L.icon({ iconUrl: dataAddress, iconSize: [50, 50], iconAnchor: [25, 50], popupAnchor: [0, -50] });
-}
-
-/** A Leaflet position of a picked point, whose members may be typed texts. */
-function latLngOf(point: PickedPoint): L.LatLng {
-  return L.latLng(Number(point.lat), Number(point.lng));
-}
 
 /** The map screen: base map, airspace overlays, tools, menus and dialogs. */
 @Component({
@@ -73,14 +62,13 @@ function latLngOf(point: PickedPoint): L.LatLng {
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
-  private readonly apiReq = inject(ApiRequestService);
+  private readonly serviceStatus = inject(ServiceStatusService);
   private readonly env = inject(ENVIRONMENT);
-  private readonly http = inject(HttpClient);
+  private readonly openingSteps = inject(MapOpeningService);
   private readonly route = inject(ActivatedRoute);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly kmlReader = inject(KmlReaderService);
   private readonly position = inject(PositionService);
-  private readonly keyboard = inject(KeyboardService);
   private readonly kmlInput = viewChild.required<ElementRef<HTMLInputElement>>('kmlInput');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
@@ -90,7 +78,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly target = signal<GeoPoint>({ ...this.env.defaultMapCenter });
   readonly zoom = signal(6);
   readonly mapType = signal<string>(MapType.openStreet);
-  readonly pressedPoint = signal<PickedPoint | null>(null);
+  readonly pressedPoint = signal<FlexiblePoint | null>(null);
   readonly clickAction = signal<ClickAction>('infoSpazioAereo');
   readonly areaPoints = signal(0);
   readonly format = signal({ formatCoordsLat: 'ND', formatCoordsLng: 'ND' });
@@ -98,48 +86,47 @@ export class HomePage implements OnInit, OnDestroy {
   readonly serviceMessage = signal('');
   readonly wrongVersion = signal(false);
   config: OperatorConfig = { GEOSERVER_WMS: '' };
-  readonly autocomplete = { input: '' };
-  readonly autocompleteItems = signal<AddressSuggestion[]>([]);
-  /** The text shown in the search bar when the app sets it. */
-  readonly searchText = signal('');
-  /** Whether Google's address service is there (it is not offline or without a key). */
-  readonly addressSearchAvailable = signal(true);
+  protected readonly addressSearch = new AddressSearch(inject(GoogleMapsService), inject(KeyboardService), () => this.map?.invalidateSize());
+  readonly autocomplete = this.addressSearch.query;
+  readonly autocompleteItems = this.addressSearch.suggestions;
   layerArray: string[] = [];
 
-  readonly showInfoSpazioAereoPopup = signal(false);
-  readonly showSceltaMappaPopup = signal(false);
-  readonly showSceltaPuntiAreaPopup = signal(false);
-  readonly showSceltaCercaCoordinatePopup = signal(false);
-  readonly showMessaggioServizioPopup = signal(false);
-  readonly showUpdateDataPopup = signal(false);
+  protected readonly dialogs = new MapDialogs();
+  readonly showInfoSpazioAereoPopup = this.dialogs.pointSummary;
+  readonly showSceltaMappaPopup = this.dialogs.baseMapChoice;
+  readonly showSceltaPuntiAreaPopup = this.dialogs.areaPointCount;
+  readonly showSceltaCercaCoordinatePopup = this.dialogs.coordinateSearch;
+  readonly showMessaggioServizioPopup = this.dialogs.serviceNotice;
+  readonly showUpdateDataPopup = this.dialogs.lastUpdate;
 
   map?: L.Map;
+  private readonly translate = (key: string) => this.helpers.translateInstant(key);
+  private readonly point = new PointMarker(() => this.icona(), this.translate);
+  private readonly distanceTool = new DistanceTool(() => this.iconaDistanza(), this.translate);
+  private readonly areaTool = new AreaTool(() => this.iconaArea(), this.translate);
+  private readonly wms = new WmsOverlays();
+  private readonly kml = new KmlOverlay();
+  private readonly tools = [this.point, this.distanceTool, this.areaTool, this.wms, this.kml];
   readonly mapLayer = L.layerGroup();
-  readonly wmsLayer = L.layerGroup();
-  readonly markersLayer = L.layerGroup();
-  readonly markersDistanceLayer = L.layerGroup();
-  readonly polylineLayer = L.layerGroup();
-  readonly areaLayer = L.layerGroup();
-  readonly areaSurfaceLayer = L.layerGroup();
-  readonly kmlLayer = L.layerGroup();
+  readonly wmsLayer = this.wms.overlays;
+  readonly markersLayer = this.point.markers;
+  readonly markersDistanceLayer = this.distanceTool.markers;
+  readonly polylineLayer = this.distanceTool.line;
+  readonly areaLayer = this.areaTool.corners;
+  readonly areaSurfaceLayer = this.areaTool.surface;
+  readonly kmlLayer = this.kml.files;
 
-  /** The six base maps, built once with the language of this moment. */
-  private readonly baseMaps = new Map<string, L.TileLayer>();
+  /** The six base maps, built once the start-up has chosen the language. */
+  private baseMaps = new Map<string, L.TileLayer>();
   /** The opening steps while they run. */
   private opening: Promise<void> | null = null;
   private queryParams?: Subscription;
 
   ngOnInit(): void {
-    for (const type of Object.values(MapType)) {
-      const source = baseMapSource(type, this.helpers.getLang(), this.env);
-      if (source) this.baseMaps.set(type, L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc' }));
-    }
-    void introDue(this.helpers).then((due) => {
-      if (due) this.helpers.navigate(['intro']);
-    });
+    void introDue(this.helpers).then((due) => due && this.helpers.navigate(['intro']));
     void this.checkServiceStatus();
     this.queryParams = this.route.queryParamMap.subscribe((params) => this.onLayerUpdate(params.get('updateLayers')));
-    this.opening = this.open();
+    this.opening = this.open().finally(() => (this.opening = null));
   }
 
   ngOnDestroy(): void {
@@ -151,45 +138,19 @@ export class HomePage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
     // Back from the error screen after a failed start: the pilot starts again from here.
-    if (!this.map && !this.opening) this.opening = this.open();
+    if (!this.map && !this.opening) this.opening = this.open().finally(() => (this.opening = null));
   }
 
-  /** Icons first, then the stored map state and the operator's configuration; then the map. */
+  /** Builds the map from what the opening steps read. */
   private async open(): Promise<void> {
-    try {
-      await this.openSteps();
-    } finally {
-      this.opening = null;
-    }
-  }
-
-  private async openSteps(): Promise<void> {
-    try {
-      const pins = await Promise.all(MARKER_ICON_FILES.map((file) => firstValueFrom(this.http.get<{ pin: string }>(file))));
-      this.icona.set(pins[0].pin);
-      this.iconaDistanza.set(pins[1].pin);
-      this.iconaArea.set(pins[2].pin);
-    } catch (error) {
-      console.log('marker icons could not be loaded', error);
-      return;
-    }
-    const stored = Promise.all([
-      restoreTarget(this.helpers, this.env.defaultMapCenter).then((target) => this.target.set(target)),
-      restoreMapType(this.helpers).then((type) => this.mapType.set(type)),
-      restoreZoom(this.helpers).then((zoom) => this.zoom.set(zoom)),
-    ]);
-    let config: OperatorConfig;
-    try {
-      const { data } = await this.apiReq._get('getConfig');
-      config = JSON.parse(data) as OperatorConfig;
-      if (typeof config?.GEOSERVER_WMS !== 'string') throw new Error('no GEOSERVER_WMS in the configuration');
-    } catch (error) {
-      console.log('getConfig failed', error);
-      this.helpers.navigate(['error']);
-      return;
-    }
-    await stored;
-    this.config = config;
+    const opened = await this.openingSteps.open();
+    if (!opened) return;
+    [this.icona, this.iconaDistanza, this.iconaArea].forEach((icon, index) => icon.set(opened.icons[index]));
+    this.target.set(opened.target);
+    this.mapType.set(opened.mapType);
+    this.zoom.set(opened.zoom);
+    this.config = { GEOSERVER_WMS: opened.wmsUrl };
+    this.baseMaps = buildBaseMaps(opened.lang, this.env);
     await this.addLayers();
     this.loadMap();
   }
@@ -203,8 +164,8 @@ export class HomePage implements OnInit, OnDestroy {
       attributionControl: false,
     });
     this.map = map;
-    map.createPane(OVERLAY_PANE).style.zIndex = '250';
     this.mapLayer.addLayer(this.getMapType(this.mapType())).addTo(map);
+    for (const tool of this.tools) tool.attach(map);
     this.buildWmsRequest();
     map.on('click', (event: L.LeafletMouseEvent) => this.onMapTap(event.latlng));
     map.on('moveend', () => {
@@ -222,41 +183,22 @@ export class HomePage implements OnInit, OnDestroy {
     this.closePopup();
     const point = { lat: tapped.lat, lng: tapped.lng };
     this.pressedPoint.set(point);
-    switch (this.clickAction()) {
-      case 'infoSpazioAereo':
-        this.addMarker(point);
-        break;
-      case 'misuraDistanza':
-        this.addDistanceMarker(point);
-        break;
-      case 'calcolaArea':
-        if (this.areaPoints() > 0) {
-          this.addAreaMarker(point);
-        } else {
-          this.clearAllLayers();
-          this.showSceltaPuntiAreaPopup.set(true);
-        }
-        break;
+    const action = this.clickAction();
+    if (action === 'infoSpazioAereo') this.addMarker(point);
+    else if (action === 'misuraDistanza') this.addDistanceMarker(point);
+    else if (this.areaPoints() > 0) this.addAreaMarker(point);
+    else {
+      this.clearAllLayers();
+      this.showSceltaPuntiAreaPopup.set(true);
     }
   }
 
-  /** The one airspace-info marker, whose label opens the point summary. */
-  addMarker(point: PickedPoint): void {
-    const map = this.map;
-    if (!map) return;
-    this.markersLayer.clearLayers();
-    const label = document.createElement('a');
-    label.className = 'airspace-info-label';
-    label.textContent = this.helpers.translateInstant('AIRSPACEINFO');
-    label.addEventListener('click', () => this.openModal(point));
-    const marker = L.marker(latLngOf(point), { icon: toolIcon(this.icona()) }).bindPopup(label, { closeButton: false, autoClose: false, closeOnClick: false });
-    this.markersLayer.addLayer(marker);
-    this.markersLayer.addTo(map);
-    marker.openPopup();
+  addMarker(point: FlexiblePoint): void {
+    this.point.place(point, () => this.openModal(point));
   }
 
   /** Formats the point, looks for a panorama near it and opens the point summary. */
-  openModal(point: PickedPoint): void {
+  openModal(point: FlexiblePoint): void {
     void this.checkStreetView(Number(point.lat), Number(point.lng));
     const [formatCoordsLat, formatCoordsLng] = ddToDms(point.lat, point.lng).split('-');
     this.format.set({ formatCoordsLat, formatCoordsLng });
@@ -269,102 +211,31 @@ export class HomePage implements OnInit, OnDestroy {
     if (found !== null) this.streetVisible.set(found);
   }
 
-  /** A tap of the distance tool: the second tap measures, the third starts anew. */
   addDistanceMarker(point: GeoPoint): void {
-    const map = this.map;
-    if (!map) return;
-    const count = this.markersDistanceLayer.getLayers().length + 1;
-    if (count > 2) this.markersDistanceLayer.clearLayers();
-    const first = count !== 2;
-    if (first) this.polylineLayer.clearLayers();
-    const marker = L.marker(latLngOf(point), { icon: toolIcon(this.iconaDistanza()) }).bindPopup(
-      this.helpers.translateInstant(first ? 'FIRSTPOINT' : 'SECONDPOINT'),
-      { autoClose: false, closeOnClick: false },
-    );
-    this.markersDistanceLayer.addLayer(marker);
-    this.markersDistanceLayer.addTo(map);
-    marker.openPopup();
-    if (count === 2) {
-      const [from, to] = (this.markersDistanceLayer.getLayers() as L.Marker[]).map((m) => m.getLatLng());
-      const metres = Math.trunc(distance(from.lat, from.lng, to.lat, to.lng));
-      this.createPolyline(from.lat, from.lng, to.lat, to.lng, metres);
-    }
+    this.distanceTool.add(point);
   }
 
   createPolyline(lat1: number, lng1: number, lat2: number, lng2: number, metres: number): void {
-    const map = this.map;
-    if (!map) return;
-    this.polylineLayer.clearLayers();
-    const line = L.polyline([[lat1, lng1], [lat2, lng2]], { color: 'red' }).bindPopup(
-      `${metres} ${this.helpers.translateInstant('METERS')}`,
-      { autoClose: false, closeOnClick: false },
-    );
-    this.polylineLayer.addLayer(line);
-    this.polylineLayer.addTo(map);
-    line.openPopup();
-    map.fitBounds(line.getBounds());
+    this.distanceTool.drawLine(lat1, lng1, lat2, lng2, metres);
   }
 
-  /** A tap of the area tool: the last corner closes the polygon and shows its area. */
   addAreaMarker(point: GeoPoint): void {
-    const map = this.map;
-    if (!map) return;
-    const count = this.areaLayer.getLayers().length + 1;
-    if (count > this.areaPoints()) {
-      this.areaLayer.clearLayers();
-      this.areaSurfaceLayer.clearLayers();
-    }
-    this.areaLayer.addLayer(L.marker(latLngOf(point), { icon: toolIcon(this.iconaArea()) }));
-    this.areaLayer.addTo(map);
-    if (count !== this.areaPoints()) return;
-    const corners = (this.areaLayer.getLayers() as L.Marker[]).map((m) => m.getLatLng());
-    const area = sphericalPolygonArea(corners.map(({ lat, lng }) => ({ lat, lng })));
-    const polygon = L.polygon(corners, { color: 'grey' }).bindPopup(
-      `${formatArea(area)} ${this.helpers.translateInstant('SQMETERS')}`,
-      { autoClose: false, closeOnClick: false },
-    );
-    this.areaSurfaceLayer.addLayer(polygon);
-    this.areaSurfaceLayer.addTo(map);
-    polygon.openPopup();
-    map.fitBounds(polygon.getBounds());
-    this.areaPoints.set(0);
+    if (this.areaTool.add(point, this.areaPoints())) this.areaPoints.set(0);
   }
 
   /** Places the airspace-info marker at a point found by search or position, and shows it close up. */
-  private pickPoint(point: PickedPoint): void {
+  private pickPoint(point: FlexiblePoint): void {
     this.pressedPoint.set(point);
     this.addMarker(point);
     this.map?.setView(latLngOf(point), POINT_ZOOM);
   }
 
-  /** Asks for address suggestions in Italy once the pilot has typed three characters. */
-  async updateSearchResults(): Promise<void> {
-    const text = this.autocomplete.input;
-    if (text === '') {
-      this.autocompleteItems.set([]);
-      void this.keyboard.hide();
-      this.map?.invalidateSize();
-      return;
-    }
-    if (text.length < 3) return;
-    if (!this.googleMaps.isAvailable()) {
-      this.addressSearchAvailable.set(false);
-      return;
-    }
-    this.autocompleteItems.set(await this.googleMaps.suggestions(text));
-  }
-
-  onSearchInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.autocomplete.input = event.detail.value ?? '';
-    void this.updateSearchResults();
+  updateSearchResults(): Promise<void> {
+    return this.addressSearch.update();
   }
 
   async selectSearchResult(item: AddressSuggestion): Promise<void> {
-    this.map?.invalidateSize();
-    this.autocomplete.input = item.description;
-    this.searchText.set(item.description);
-    this.autocompleteItems.set([]);
-    const point = await this.googleMaps.geocodePlace(item.place_id);
+    const point = await this.addressSearch.select(item);
     if (point) this.pickPoint(point);
   }
 
@@ -372,62 +243,33 @@ export class HomePage implements OnInit, OnDestroy {
   async locateUser(): Promise<void> {
     void this.helpers.showLoading(this.helpers.translateInstant('GETTINGPOSITION'));
     try {
-      const point = await this.position.current();
-      this.pickPoint(point);
-      void this.helpers.dismissLoading();
+      this.pickPoint(await this.position.current());
     } catch (error) {
       console.log('Error getting location', error);
-      void this.helpers.dismissLoading();
       void this.helpers.presentToast(this.helpers.translateInstant('NOPOSITION'));
+    } finally {
+      void this.helpers.dismissLoading();
     }
   }
 
-  openKmlChooser(): void {
+  protected openKmlChooser(): void {
     this.kmlInput().nativeElement.click();
   }
 
   /** Lays a chosen KML file over the map; other files are refused. */
-  changeListener(event: Event): void {
-    const file = (event.target as HTMLInputElement).files?.[0];
+  async changeListener(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
     if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (isKmlFileName(file.name)) {
-        this.drawKml(String(reader.result));
-      } else {
-        void this.helpers.presentToast(this.helpers.translateInstant('KMLREQUIRED'));
-      }
-      this.resetInput();
-    };
-    reader.onerror = () => {
-      console.log('KML file could not be read', reader.error);
-      void this.helpers.presentToast(this.helpers.translateInstant('KMLERROR'));
-      this.resetInput();
-    };
-    reader.readAsDataURL(file);
-  }
-
-  private drawKml(dataAddress: string): void {
-    const map = this.map;
-    if (!map) return;
-    let layer: L.GeoJSON;
     try {
-      layer = L.geoJSON(this.kmlReader.read(dataAddressText(dataAddress)));
+      this.kml.draw(await this.kmlReader.readFile(file));
     } catch (error) {
       console.log('KML file could not be drawn', error);
-      void this.helpers.presentToast(this.helpers.translateInstant('KMLERROR'));
-      return;
+      void this.helpers.presentToast(this.helpers.translateInstant(error instanceof KmlFileRefused ? error.key : 'KMLERROR'));
+    } finally {
+      // Cleared so that the same file can be chosen again.
+      input.value = '';
     }
-    this.kmlLayer.addLayer(layer);
-    this.kmlLayer.addTo(map);
-    const bounds = layer.getBounds();
-    // A file with nothing to draw leaves the map where it is.
-    if (bounds.isValid()) map.fitBounds(bounds);
-  }
-
-  /** Clears the chooser so that the same file can be chosen again. */
-  resetInput(): void {
-    this.kmlInput().nativeElement.value = '';
   }
 
   /** A point typed in the coordinate dialog, in the form it was typed. */
@@ -454,30 +296,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Reads the four flags and redraws the overlays; a missing flag changes nothing. */
   buildWmsRequest(): void {
-    const reads = this.layerArray.map((wmsName) => {
-      const layer = layerOfWmsName(this.env.layers, wmsName);
-      return layer ? this.helpers.storageGet(layer.storageName).then(({ value }) => value) : Promise.resolve('0');
-    });
-    Promise.all(reads).then(
-      (flags) => {
-        const map = this.map;
-        const wmsUrl = this.config.GEOSERVER_WMS;
-        if (!map) return;
-        this.wmsLayer.clearLayers();
-        this.layerArray.forEach((wmsName, index) => {
-          if (flags[index] !== '1') return;
-          this.wmsLayer.addLayer(
-            L.tileLayer.wms(wmsUrl, {
-              layers: wmsName,
-              format: 'image/png',
-              transparent: true,
-              pane: OVERLAY_PANE,
-              zIndex: index + 1,
-            }),
-          );
-        });
-        this.wmsLayer.addTo(map);
-      },
+    readOverlayFlags(this.helpers, this.env.layers, this.layerArray).then(
+      (flags) => this.wms.show(this.config.GEOSERVER_WMS, this.layerArray, flags),
       () => console.log('an overlay flag is missing: overlays left as they are'),
     );
   }
@@ -499,38 +319,18 @@ export class HomePage implements OnInit, OnDestroy {
 
   private onLayerUpdate(updateLayers: string | null): void {
     const update = readLayerUpdate(updateLayers);
-    if (update.kind === 'show') {
-      void this.updateVisibleLayers(update.names).then(() => this.togglePolygons());
-    } else if (update.kind === 'hideAll') {
-      void this.hideLayers().then(() => this.wmsLayer.clearLayers());
-    }
+    if (update.kind === 'show') void this.updateVisibleLayers(update.names).then(() => this.togglePolygons());
+    else if (update.kind === 'hideAll') void this.hideLayers().then(() => this.wms.clear());
   }
 
   /** Asks the operator whether it has a notice for this app or refuses its version. */
   async checkServiceStatus(): Promise<void> {
-    try {
-      const { data } = await this.apiReq._get('statusApp');
-      const notice = serviceNotice(data, this.helpers.translateInstant('WRONGVERSION'));
-      if (!notice.show) return;
-      if (notice.wrongVersion) this.wrongVersion.set(true);
-      this.serviceMessage.set(notice.message);
-      this.showMessaggioServizioPopup.set(true);
-    } catch (error) {
-      console.log('statusApp failed', error);
-      this.helpers.navigate(['error']);
-    }
+    const notice = await this.serviceStatus.check();
+    if (!notice) return;
+    if (notice.wrongVersion) this.wrongVersion.set(true);
+    this.serviceMessage.set(notice.message);
+    this.showMessaggioServizioPopup.set(true);
   }
-
-  /** Whether any dialog is shown over the map. */
-  readonly dialogShown = computed(
-    () =>
-      this.showInfoSpazioAereoPopup() ||
-      this.showSceltaMappaPopup() ||
-      this.showSceltaPuntiAreaPopup() ||
-      this.showSceltaCercaCoordinatePopup() ||
-      this.showMessaggioServizioPopup() ||
-      this.showUpdateDataPopup(),
-  );
 
   /** Chooses the tap tool; markers already on the map stay. */
   setClickAction(action: ClickAction): void {
@@ -544,18 +344,11 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Removes what the tools and KML files drew; overlays and base map stay. */
   clearAllLayers(): void {
-    for (const group of [this.markersLayer, this.markersDistanceLayer, this.polylineLayer, this.areaLayer, this.areaSurfaceLayer, this.kmlLayer]) {
-      group.clearLayers();
-    }
+    for (const tool of [this.point, this.distanceTool, this.areaTool, this.kml]) tool.clear();
   }
 
   closePopup(): void {
-    this.showInfoSpazioAereoPopup.set(false);
-    this.showSceltaMappaPopup.set(false);
-    this.showSceltaPuntiAreaPopup.set(false);
-    this.showSceltaCercaCoordinatePopup.set(false);
-    this.showMessaggioServizioPopup.set(false);
-    this.showUpdateDataPopup.set(false);
+    this.dialogs.closeAll();
   }
 
   goTo(route: string): void {

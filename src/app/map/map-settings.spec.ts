@@ -10,7 +10,7 @@ function settingsOver(initial: Record<string, string>) {
   return {
     store,
     settings: {
-      storageGet: (key: string) => store.get({ key }),
+      storageFind: (key: string) => store.get({ key }).then(({ value }) => value, () => undefined),
       storageSet: (key: string, value: string) => store.set({ key, value }),
     },
   };

@@ -1,10 +1,10 @@
-import type { GeoPoint } from '../shell/environment';
+import type { GeoPoint } from '../shell/geo-point';
 import type { HelpersService } from '../shell/helpers.service';
 
-type Settings = Pick<HelpersService, 'storageGet' | 'storageSet'>;
+type Settings = Pick<HelpersService, 'storageFind' | 'storageSet'>;
 
 function stored(settings: Settings, key: string): Promise<string | undefined> {
-  return settings.storageGet(key).then(({ value }) => value, () => undefined);
+  return settings.storageFind(key);
 }
 
 function isPoint(value: unknown): value is GeoPoint {

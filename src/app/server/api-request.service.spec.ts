@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../testing/fakes';
 import { ENVIRONMENT, environment } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
-import { APP_INFO, AppInfoSource } from '../shell/plugins';
+import { APP_INFO, AppInfoSource } from '../shell/devices';
 import { ApiRequestService } from './api-request.service';
 import { CryptoService } from './crypto.service';
 
@@ -17,12 +17,13 @@ describe('ApiRequestService._get', () => {
   let encrypted: object[];
   let installedVersion: string | null;
 
-  function setUp(): ApiRequestService {
-    encrypted = [];
-    const appInfo: AppInfoSource = {
+  function setUp(
+    appInfo: AppInfoSource = {
       getInfo: () => (installedVersion ? Promise.resolve({ version: installedVersion }) : Promise.reject(new Error('web'))),
       addListener: () => Promise.resolve(),
-    };
+    },
+  ): ApiRequestService {
+    encrypted = [];
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -39,6 +40,15 @@ describe('ApiRequestService._get', () => {
 
   beforeEach(() => {
     installedVersion = null;
+  });
+
+  it('sends the configured version when the device never tells its own', async () => {
+    const api = setUp({ getInfo: () => new Promise(() => undefined), addListener: () => Promise.resolve() });
+    const answer = api._get('getConfig');
+    await new Promise((resolve) => setTimeout(resolve, env.requestTimeoutMs + 20));
+    http.expectOne('https://operator.test/api').flush('{}');
+    expect(await answer).toEqual({ data: '{}' });
+    expect(encrypted[0]).toMatchObject({ operation: 'getConfig', version: '3.1.6' });
   });
 
   it('posts the encrypted record with exactly the two headers and the body as text', async () => {

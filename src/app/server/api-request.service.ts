@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
-import { APP_INFO } from '../shell/plugins';
+import { APP_INFO } from '../shell/devices';
+import { withinTime } from '../shell/within-time';
 import { CryptoService } from './crypto.service';
 import { OperatorAnswer, buildOperatorRequest } from './operator-request';
 
@@ -23,7 +24,7 @@ export class ApiRequestService {
    */
   async _get(operation: string, parameters?: Record<string, unknown>): Promise<OperatorAnswer> {
     const lang = this.helpers.getLang();
-    const installed = await this.appInfo.getInfo().then(
+    const installed = await withinTime(this.appInfo.getInfo(), this.env.requestTimeoutMs, 'the app information').then(
       (info) => info.version,
       () => undefined,
     );

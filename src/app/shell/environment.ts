@@ -1,11 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { deploymentSettings } from '../../environments/environment.generated';
-
-/** A point in decimal degrees (WGS 84). */
-export interface GeoPoint {
-  lat: number;
-  lng: number;
-}
+import type { GeoPoint } from './geo-point';
 
 /** One airspace overlay of the operator's map server. */
 export interface LayerDescriptor {

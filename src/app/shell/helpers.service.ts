@@ -3,7 +3,7 @@ import { NavigationExtras, Router } from '@angular/router';
 import { LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
-import { IN_APP_BROWSER } from './plugins';
+import { IN_APP_BROWSER } from './devices';
 import { SecureStoreService } from './secure-store.service';
 
 export type AppLanguage = 'it' | 'en';
@@ -44,6 +44,11 @@ export class HelpersService {
 
   storageGet(key: string): Promise<{ value: string }> {
     return this.store.get(key);
+  }
+
+  /** The setting's value, or nothing when it is missing. */
+  storageFind(key: string): Promise<string | undefined> {
+    return this.store.find(key);
   }
 
   storageSet(key: string, value: string): Promise<void> {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../testing/fakes';
 import { HelpersService } from './helpers.service';
 import { LanguageService } from './language.service';
-import { KEY_VALUE_STORE } from './secure-store.service';
+import { KEY_VALUE_STORE } from './devices';
 
 describe('LanguageService.switchLanguage', () => {
   it('moves between Italian and English in texts, settings and requests, with the notice', async () => {

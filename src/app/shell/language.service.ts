@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HelpersService } from './helpers.service';
 import { chooseLanguage, otherLanguage } from './language';
-import { DEVICE_INFO } from './plugins';
+import { DEVICE_INFO } from './devices';
 
 export const FALLBACK_LANGUAGE = 'it';
 
@@ -24,10 +24,7 @@ export class LanguageService {
   /** Chooses the language at start-up from the `lang` setting. */
   async initTranslate(): Promise<void> {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
-    const stored = await this.helpers.storageGet('lang').then(
-      ({ value }) => value,
-      () => undefined,
-    );
+    const stored = await this.helpers.storageFind('lang');
     const deviceLanguage = await this.device.getLanguageCode().then(
       ({ value }) => value,
       () => undefined,
@@ -42,7 +39,7 @@ export class LanguageService {
 
   /** Switches between Italian and English and tells the pilot so. */
   async switchLanguage(): Promise<void> {
-    const current = await this.helpers.storageGet('lang').then(({ value }) => value, () => '');
+    const current = (await this.helpers.storageFind('lang')) ?? '';
     const next = otherLanguage(current);
     if (!next) return;
     const loaded = firstValueFrom(this.translate.use(next.lang));

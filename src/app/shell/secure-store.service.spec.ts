@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../testing/fakes';
-import { KEY_VALUE_STORE, KeyValueStore, SecureStoreService, withUtf8Values } from './secure-store.service';
+import { KEY_VALUE_STORE, KeyValueStore } from './devices';
+import { withUtf8Values } from './devices/secure-store.web';
+import { ENVIRONMENT, environment } from './environment';
+import { SecureStoreService } from './secure-store.service';
 
 /** A store whose answers come back in an order of their own. */
 class ShuffledStore implements KeyValueStore {
@@ -40,7 +43,34 @@ describe('SecureStoreService', () => {
     expect(await read).toEqual({ value: '12' });
     expect(await reread).toEqual({ value: '6' });
   });
+
+  it('fails a call the device never answers and serves the ones behind it; find gives nothing for a missing key', async () => {
+    const inner = new MemoryStore({ lang: 'en' });
+    const stuck: KeyValueStore = { ...bound(inner), get: (options) => (options.key === 'stuck' ? new Promise(() => undefined) : inner.get(options)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: stuck },
+        { provide: ENVIRONMENT, useValue: { ...environment, requestTimeoutMs: 20 } },
+      ],
+    });
+    const store = TestBed.inject(SecureStoreService);
+    const never = store.get('stuck');
+    const after = store.set('zoom', '12').then(() => store.find('zoom'));
+    await expect(never).rejects.toThrow(/did not answer/);
+    expect(await after).toBe('12');
+    expect(await store.find('lang')).toBe('en');
+    expect(await store.find('missing')).toBeUndefined();
+  });
 });
+
+function bound(store: KeyValueStore): KeyValueStore {
+  return {
+    get: (options) => store.get(options),
+    set: (options) => store.set(options),
+    remove: (options) => store.remove(options),
+    clear: () => store.clear(),
+  };
+}
 
 /** The browser side of the plugin: values kept as btoa gives them. */
 class Base64Store implements KeyValueStore {

@@ -1,57 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-
-/** The device's key/value store as the plugin offers it. */
-export interface KeyValueStore {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
-  clear(): Promise<unknown>;
-}
-
-/**
- * The plugin's browser side keeps each value with `btoa`, which refuses any
- * letter beyond Latin-1 ("Città ✈" would not be stored at all). There the
- * values travel as their UTF-8 bytes; a value stored otherwise reads as it is.
- */
-export function withUtf8Values(store: KeyValueStore): KeyValueStore {
-  const toBytes = (text: string) => {
-    let bytes = '';
-    for (const byte of new TextEncoder().encode(text)) bytes += String.fromCharCode(byte);
-    return bytes;
-  };
-  const fromBytes = (bytes: string) => {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(bytes, (c) => c.charCodeAt(0)));
-    } catch {
-      return bytes;
-    }
-  };
-  return {
-    get: async (options) => ({ value: fromBytes((await store.get(options)).value) }),
-    set: ({ key, value }) => store.set({ key, value: toBytes(value) }),
-    remove: (options) => store.remove(options),
-    clear: () => store.clear(),
-  };
-}
-
-/**
- * The secure-storage plugin (localStorage in a browser); tests swap it. A
- * plain object, since the plugin's proxy would pass for one with `ngOnDestroy`.
- */
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
-  providedIn: 'root',
-  factory: () => {
-    const plugin: KeyValueStore = {
-      get: (options) => SecureStoragePlugin.get(options),
-      set: (options) => SecureStoragePlugin.set(options),
-      remove: (options) => SecureStoragePlugin.remove(options),
-      clear: () => SecureStoragePlugin.clear(),
-    };
-    return Capacitor.getPlatform() === 'web' ? withUtf8Values(plugin) : plugin;
-  },
-});
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from './devices';
+import { ENVIRONMENT } from './environment';
+import { withinTime } from './within-time';
 
 /**
  * The settings store. Reading a missing key fails. Requests are served
@@ -61,6 +11,7 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore'
 @Injectable({ providedIn: 'root' })
 export class SecureStoreService {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly timeoutMs = inject(ENVIRONMENT).requestTimeoutMs;
   private queue: Promise<unknown> = Promise.resolve();
 
   get(key: string): Promise<{ value: string }> {
@@ -68,6 +19,14 @@ export class SecureStoreService {
       const { value } = await this.store.get({ key });
       return { value };
     });
+  }
+
+  /** The value under `key`, or nothing when the key is missing or cannot be read. */
+  find(key: string): Promise<string | undefined> {
+    return this.get(key).then(
+      ({ value }) => value,
+      () => undefined,
+    );
   }
 
   set(key: string, value: string): Promise<void> {
@@ -89,7 +48,7 @@ export class SecureStoreService {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
+    const result = this.queue.then(() => withinTime(operation(), this.timeoutMs, 'the settings store'));
     // A failed request must not hold up the ones behind it.
     this.queue = result.catch(() => undefined);
     return result;

@@ -45,12 +45,9 @@ export class IntroPage implements OnInit {
   }
 
   private async readForceIntro(): Promise<void> {
-    try {
-      const { value } = await this.helpers.storageGet('forceIntro');
-      if (value === '1') this.viewonboot.set(true);
-    } catch {
-      void this.helpers.storageSet('forceIntro', '0');
-    }
+    const value = await this.helpers.storageFind('forceIntro');
+    if (value === undefined) void this.helpers.storageSet('forceIntro', '0');
+    else if (value === '1') this.viewonboot.set(true);
   }
 
   /** Stores the choice and goes on to the map at once. */

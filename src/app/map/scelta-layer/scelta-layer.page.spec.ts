@@ -10,7 +10,7 @@ async function open(stored: Record<string, string>) {
   const store = new MemoryStore(stored);
   const navigations: unknown[] = [];
   const helpers: Partial<HelpersService> = {
-    storageGet: (key) => store.get({ key }),
+    storageFind: (key) => store.get({ key }).then(({ value }) => value, () => undefined),
     storageSet: (key, value) => store.set({ key, value }),
     navigate: (route, options) => void navigations.push([route, options]),
   };

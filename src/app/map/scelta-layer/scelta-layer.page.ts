@@ -21,13 +21,9 @@ export class SceltaLayerPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const reads = this.env.layers.map(async (layer): Promise<[string, boolean]> => {
-      try {
-        const { value } = await this.helpers.storageGet(layer.storageName);
-        return [layer.name, getBoolFromString(value)];
-      } catch {
-        void this.helpers.storageSet(layer.storageName, '');
-        return [layer.name, false];
-      }
+      const value = await this.helpers.storageFind(layer.storageName);
+      if (value === undefined) void this.helpers.storageSet(layer.storageName, '');
+      return [layer.name, getBoolFromString(value)];
     });
     const flags = Object.fromEntries(await Promise.all(reads));
     this.flags.set(flags);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../shell/environment';
+import { GeoPoint } from '../../shell/geo-point';
 import { EARTH_RADIUS_METRES, distance, formatArea, sphericalPolygonArea } from './geodesy';
 
 const corners = (pairs: [number, number][]): GeoPoint[] => pairs.map(([lat, lng]) => ({ lat, lng }));

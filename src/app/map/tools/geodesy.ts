@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../shell/environment';
+import { GeoPoint } from '../../shell/geo-point';
 
 const DEGREES_TO_RADIANS = 0.017453292519943295; // π / 180
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { StorePageService } from '../../services/store-page.service';
+import { StorePageService } from './store-page.service';
 import { MessaggioServizioPopupComponent } from './messaggio-servizio-popup.component';
 
 async function render(serviceMessage: string, wrongVersion: boolean) {

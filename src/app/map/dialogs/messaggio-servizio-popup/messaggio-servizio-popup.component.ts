@@ -2,7 +2,7 @@ import { Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TapDirective } from '../../../shell/tap.directive';
-import { StorePageService } from '../../services/store-page.service';
+import { StorePageService } from './store-page.service';
 
 /** The operator's notice about the service, or the request to update the app. */
 @Component({

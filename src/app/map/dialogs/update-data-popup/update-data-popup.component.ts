@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ApiRequestService } from '../../../server/api-request.service';
+import { OperatorQueryService, textMember } from '../../../server/operator-query.service';
 import { HelpersService } from '../../../shell/helpers.service';
 import { TapDirective } from '../../../shell/tap.directive';
 
@@ -14,24 +14,14 @@ import { TapDirective } from '../../../shell/tap.directive';
 })
 export class UpdateDataPopupComponent implements OnInit {
   private readonly helpers = inject(HelpersService);
-  private readonly apiReq = inject(ApiRequestService);
+  private readonly operator = inject(OperatorQueryService);
 
   readonly onClosePopup = output<boolean>();
   readonly lastUpdate = signal('');
 
   async ngOnInit(): Promise<void> {
-    void this.helpers.showLoading();
-    try {
-      const { data } = await this.apiReq._get('getUpdate_data');
-      const { dataupdate } = JSON.parse(data) as { dataupdate?: unknown };
-      if (typeof dataupdate !== 'string') throw new Error('no dataupdate in the answer');
-      this.lastUpdate.set(this.helpers.dateTimeConverter(dataupdate));
-      void this.helpers.dismissLoading();
-    } catch (error) {
-      console.log('last data update failed', error);
-      void this.helpers.dismissLoading();
-      this.helpers.navigate(['error']);
-    }
+    const dataupdate = await this.operator.ask('getUpdate_data', { pick: (answer) => textMember(answer, 'dataupdate') });
+    if (dataupdate !== null) this.lastUpdate.set(this.helpers.dateTimeConverter(dataupdate));
   }
 
   closePopup(): void {

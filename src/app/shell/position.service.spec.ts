@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KEYBOARD_CONTROL, KeyboardService, POSITION_SOURCE, PositionService } from './device.services';
+import { POSITION_SOURCE } from './devices';
+import { PositionService } from './position.service';
 
 describe('PositionService', () => {
   function withSource(getCurrentPosition: (options: unknown) => Promise<unknown>) {
@@ -18,16 +19,5 @@ describe('PositionService', () => {
   it('fails as the device does, refused permission included', async () => {
     const { service } = withSource(() => Promise.reject(new Error('User denied Geolocation')));
     await expect(service.current()).rejects.toThrow('User denied Geolocation');
-  });
-});
-
-describe('KeyboardService', () => {
-  it('hides the keyboard, and takes a platform without one quietly', async () => {
-    const hide = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Not implemented on web.'));
-    TestBed.configureTestingModule({ providers: [{ provide: KEYBOARD_CONTROL, useValue: { hide } }] });
-    const keyboard = TestBed.inject(KeyboardService);
-    await expect(keyboard.hide()).resolves.toBeUndefined();
-    await expect(keyboard.hide()).resolves.toBeUndefined();
-    expect(hide).toHaveBeenCalledTimes(2);
   });
 });

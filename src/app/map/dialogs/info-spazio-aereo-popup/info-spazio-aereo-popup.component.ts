@@ -3,11 +3,10 @@ import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
-import { ApiRequestService } from '../../server/api-request.service';
-import { OperatorAnswer } from '../../server/operator-request';
-import { HelpersService } from '../../shell/helpers.service';
-import { TapDirective } from '../../shell/tap.directive';
-import { FlexiblePoint } from '../coordinates/coordinate-search';
+import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
+import { FlexiblePoint } from '../../../shell/geo-point';
+import { HelpersService } from '../../../shell/helpers.service';
+import { TapDirective } from '../../../shell/tap.directive';
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
 export interface CoordinateTexts {
@@ -30,7 +29,7 @@ type PointSummary = { ico_alt_max?: unknown };
 @Component({
   selector: 'app-info-spazio-aereo-popup',
   templateUrl: './info-spazio-aereo-popup.component.html',
-  styleUrls: ['../dialogs/dialog.scss', './info-spazio-aereo-popup.component.scss'],
+  styleUrls: ['../dialog.scss', './info-spazio-aereo-popup.component.scss'],
   imports: [IonButton, IonIcon, TranslatePipe, TapDirective],
 })
 export class InfoSpazioAereoPopupComponent implements OnInit {
@@ -41,7 +40,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   readonly streetVisible = input(false);
   readonly onClosePopup = output<boolean>();
 
-  private readonly apiReq = inject(ApiRequestService);
+  private readonly operator = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
 
   readonly dati = signal<PointSummary | null>(null);
@@ -59,10 +58,10 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
     void this.showSummary();
   }
 
-  /** Asks the operator for the short answer about the point. */
-  getInfoLight(): Promise<OperatorAnswer> {
+  /** Asks the operator for the short answer about the point; nothing once a failure is handled. */
+  getInfoLight(): Promise<PointSummary | null> {
     const { lat, lng } = this.point();
-    return this.apiReq._get('getInfoPointLight', { lat, lng });
+    return this.operator.ask('getInfoPointLight', { parameters: { lat, lng }, pick: answerRecord });
   }
 
   goWithPosition(route: string, close: boolean): void {
@@ -82,19 +81,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   }
 
   private async showSummary(): Promise<void> {
-    void this.helpers.showLoading();
-    let summary: PointSummary;
-    try {
-      const parsed: unknown = JSON.parse((await this.getInfoLight()).data);
-      if (typeof parsed !== 'object' || parsed === null) throw new Error('The answer is no record');
-      summary = parsed;
-    } catch (error) {
-      console.log('getInfoPointLight failed', error);
-      void this.helpers.dismissLoading();
-      this.helpers.navigate(['error']);
-      return;
-    }
-    void this.helpers.dismissLoading();
-    this.dati.set(summary);
+    const summary = await this.getInfoLight();
+    if (summary) this.dati.set(summary);
   }
 }

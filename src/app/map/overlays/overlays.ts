@@ -1,4 +1,4 @@
-import type { Environment, LayerDescriptor } from '../shell/environment';
+import type { Environment, LayerDescriptor } from '../../shell/environment';
 
 /** The WMS layer name of every overlay, in table order: workspace, colon, layer. */
 export function wmsLayerNames(env: Pick<Environment, 'layersPrefix' | 'layers'>): string[] {
@@ -23,4 +23,18 @@ export function readLayerUpdate(updateLayers: string | null | undefined): LayerU
   if (updateLayers === null || updateLayers === undefined) return { kind: 'none' };
   if (updateLayers === '') return { kind: 'hideAll' };
   return { kind: 'show', names: updateLayers.split(',') };
+}
+
+/** Each WMS layer's stored flag, in the names' order ("0" for a name of no overlay); fails when a flag is missing. */
+export function readOverlayFlags(
+  settings: { storageGet(key: string): Promise<{ value: string }> },
+  layers: readonly LayerDescriptor[],
+  wmsNames: readonly string[],
+): Promise<string[]> {
+  return Promise.all(
+    wmsNames.map((wmsName) => {
+      const layer = layerOfWmsName(layers, wmsName);
+      return layer ? settings.storageGet(layer.storageName).then(({ value }) => value) : Promise.resolve('0');
+    }),
+  );
 }

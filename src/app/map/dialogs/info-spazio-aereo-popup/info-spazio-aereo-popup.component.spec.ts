@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../../testing/fakes';
-import { ApiRequestService } from '../../server/api-request.service';
-import { OperatorAnswer } from '../../server/operator-request';
-import { HelpersService } from '../../shell/helpers.service';
-import { FlexiblePoint } from '../coordinates/coordinate-search';
+import { flushPromises } from '../../../../testing/fakes';
+import { ApiRequestService } from '../../../server/api-request.service';
+import { OperatorAnswer } from '../../../server/operator-request';
+import { FlexiblePoint } from '../../../shell/geo-point';
+import { HelpersService } from '../../../shell/helpers.service';
 import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup.component';
 
 interface Showing {
@@ -86,6 +86,7 @@ describe('InfoSpazioAereoPopupComponent', () => {
     ['a failed request', () => Promise.reject(new Error('timeout'))],
     ['an answer that is not JSON', answering('<html>502 Bad Gateway</html>')],
     ['a JSON answer that is no record', answering('null')],
+    ["the operator's refusal", answering('{"status":403,"error":"Forbidden"}')],
   ])('on %s dismisses the indicator and moves to the error screen', async (_case, answer) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { steps, element } = await show({ answer });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { environment } from '../shell/environment';
+import { environment } from '../../shell/environment';
 import { flagsForNames, layerOfWmsName, readLayerUpdate, wmsLayerNames } from './overlays';
 
 const flagsOf = (names: string[]) => Object.fromEntries(flagsForNames(environment.layers, names));

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HelpersService } from '../../shell/helpers.service';
+import { HelpersService } from '../../../shell/helpers.service';
 import { CercaPerCoordinatePopupComponent } from './cerca-per-coordinate-popup.component';
 
 describe('CercaPerCoordinatePopupComponent', () => {

@@ -1,11 +1,4 @@
-/**
- * A point as the map screen receives it: numbers from the map, the position
- * and the sexagesimal form, the texts as typed from the decimal form.
- */
-export interface FlexiblePoint {
-  lat: number | string;
-  lng: number | string;
-}
+import type { FlexiblePoint } from '../../../shell/geo-point';
 
 export type CoordinateSearchResult = { point: FlexiblePoint } | { error: 'WRONGCOORDS' };
 

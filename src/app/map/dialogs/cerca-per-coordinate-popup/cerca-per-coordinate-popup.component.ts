@@ -1,15 +1,16 @@
 import { Component, inject, output, signal } from '@angular/core';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HelpersService } from '../../shell/helpers.service';
-import { TapDirective } from '../../shell/tap.directive';
-import { FlexiblePoint, searchCoordinates } from '../coordinates/coordinate-search';
+import { FlexiblePoint } from '../../../shell/geo-point';
+import { HelpersService } from '../../../shell/helpers.service';
+import { TapDirective } from '../../../shell/tap.directive';
+import { searchCoordinates } from './coordinate-search';
 
 /** The dialog where the pilot types a point in decimal or sexagesimal form. */
 @Component({
   selector: 'app-cerca-per-coordinate-popup',
   templateUrl: './cerca-per-coordinate-popup.component.html',
-  styleUrls: ['../dialogs/dialog.scss', './cerca-per-coordinate-popup.component.scss'],
+  styleUrls: ['../dialog.scss', './cerca-per-coordinate-popup.component.scss'],
   imports: [IonInput, IonButton, TranslatePipe, TapDirective],
 })
 export class CercaPerCoordinatePopupComponent {

@@ -81,3 +81,19 @@ describe('KmlReaderService.read', () => {
     expect(() => reader.read(text)).toThrow(message);
   });
 });
+
+describe('KmlReaderService.readFile', () => {
+  const reader = new KmlReaderService();
+
+  it('reads a chosen KML file into its placemarks', async () => {
+    const features = await reader.readFile(new File([ZONE_KML], 'zona.kml'));
+    expect(features.features).toHaveLength(2);
+  });
+
+  it.each([
+    ['a file of another kind', new File([ZONE_KML], 'zona.KML'), 'KMLREQUIRED'],
+    ['a broken KML file', new File(['<kml><Document>'], 'zona.kml'), 'KMLERROR'],
+  ])('refuses %s with the toast to show', async (_case, file, key) => {
+    await expect(reader.readFile(file)).rejects.toMatchObject({ key });
+  });
+});

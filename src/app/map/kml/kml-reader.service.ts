@@ -27,9 +27,41 @@ export function dataAddressText(dataAddress: string): string {
   return bytes.startsWith(UTF8_BYTE_ORDER_MARK) ? bytes.slice(UTF8_BYTE_ORDER_MARK.length) : bytes;
 }
 
-/** Turns KML texts into GeoJSON for the map's KML overlay. */
+/** Why a chosen file draws nothing, as the translation key of the pilot's toast. */
+export class KmlFileRefused extends Error {
+  constructor(readonly key: 'KMLREQUIRED' | 'KMLERROR', cause?: unknown) {
+    super(key, { cause });
+  }
+}
+
+function readAsDataAddress(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+/** Turns KML files into GeoJSON for the map's KML overlay. */
 @Injectable({ providedIn: 'root' })
 export class KmlReaderService {
+  /** The placemarks of a chosen file; fails with `KmlFileRefused` for any other file or a broken one. */
+  async readFile(file: File): Promise<KmlFeatures> {
+    let dataAddress: string;
+    try {
+      dataAddress = await readAsDataAddress(file);
+    } catch (error) {
+      throw new KmlFileRefused('KMLERROR', error);
+    }
+    if (!isKmlFileName(file.name)) throw new KmlFileRefused('KMLREQUIRED');
+    try {
+      return this.read(dataAddressText(dataAddress));
+    } catch (error) {
+      throw new KmlFileRefused('KMLERROR', error);
+    }
+  }
+
   /** The file's placemarks; throws when the text is not well-formed XML or not KML. */
   read(text: string): KmlFeatures {
     const document = new DOMParser().parseFromString(text, 'text/xml');

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { GeoPoint } from '../../shell/environment';
-import { FlexiblePoint } from '../coordinates/coordinate-search';
+import { GeoPoint } from '../../shell/geo-point';
+import { FlexiblePoint } from '../../shell/geo-point';
 
 /** One address suggestion, with the two members the search bar uses. */
 export interface AddressSuggestion {

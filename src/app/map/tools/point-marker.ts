@@ -1,0 +1,36 @@
+import * as L from 'leaflet';
+import type { FlexiblePoint } from '../../shell/geo-point';
+import { MapTool, STICKY_POPUP, Translate, latLngOf, toolIcon } from './map-tool';
+
+/** The one airspace-info marker, whose label opens the point summary. */
+export class PointMarker extends MapTool {
+  readonly markers = L.layerGroup();
+  protected readonly groups = [this.markers];
+
+  constructor(
+    private readonly icon: () => string,
+    private readonly translate: Translate,
+  ) {
+    super();
+  }
+
+  override attach(map: L.Map): void {
+    super.attach(map);
+    // A point picked before the map was there shows its label now.
+    for (const marker of this.markers.getLayers() as L.Marker[]) marker.openPopup();
+  }
+
+  /** Puts the marker on the point with its label open; a tap on the label calls `onLabelTap`. */
+  place(point: FlexiblePoint, onLabelTap: () => void): void {
+    this.markers.clearLayers();
+    const label = document.createElement('a');
+    label.className = 'airspace-info-label';
+    label.textContent = this.translate('AIRSPACEINFO');
+    label.addEventListener('click', onLabelTap);
+    const marker = L.marker(latLngOf(point), { icon: toolIcon(this.icon()) }).bindPopup(label, { ...STICKY_POPUP, closeButton: false });
+    // Leaflet toggles a marker's popup on a tap; a tap on the pin must bring the label back, never hide it.
+    marker.off('click').on('click', () => marker.openPopup());
+    this.markers.addLayer(marker);
+    marker.openPopup();
+  }
+}

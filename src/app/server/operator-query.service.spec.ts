@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { HelpersService } from '../shell/helpers.service';
+import { ApiRequestService } from './api-request.service';
+import { OperatorQuery, OperatorQueryService, answerRecord, textMember } from './operator-query.service';
+
+const pickUpdate = (answer: unknown) => textMember(answer, 'dataupdate');
+
+function setUp(answer: () => Promise<{ data: string }>) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const calls: string[] = [];
+  const helpers: Partial<HelpersService> = {
+    showLoading: async (key) => void calls.push(`show ${key}`),
+    dismissLoading: async () => void calls.push('dismiss'),
+    navigate: (route) => void calls.push(`navigate ${route.join('/')}`),
+  };
+  const get = vi.fn(answer);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HelpersService, useValue: helpers },
+      { provide: ApiRequestService, useValue: { _get: get } },
+    ],
+  });
+  return { queries: TestBed.inject(OperatorQueryService), calls, get };
+}
+
+describe('OperatorQueryService.ask', () => {
+  it('shows the indicator, sends the operation and hands back what the picker took', async () => {
+    const { queries, calls, get } = setUp(async () => ({ data: '{"dataupdate":"2024-03-15 10:20:30"}' }));
+    expect(await queries.ask('getUpdate_data', { pick: pickUpdate, parameters: { a: 1 } })).toBe('2024-03-15 10:20:30');
+    expect(get).toHaveBeenCalledWith('getUpdate_data', { a: 1 });
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss']);
+  });
+
+  it.each([
+    ['no answer comes', () => Promise.reject(new Error('offline'))],
+    ['the answer is no JSON', async () => ({ data: '<html>502 Bad Gateway</html>' })],
+    ['the operator refuses (its JSON error body)', async () => ({ data: '{"status":403,"error":"Forbidden"}' })],
+    ['the answer is an error body of a server error', async () => ({ data: '{"status":500,"error":"Internal error"}' })],
+    ['the needed member is missing', async () => ({ data: '{"other":"x"}' })],
+    ['the answer is JSON null', async () => ({ data: 'null' })],
+  ])('when %s: dismisses the indicator, then opens the error screen', async (_case, answer) => {
+    const { queries, calls } = setUp(answer);
+    expect(await queries.ask('getUpdate_data', { pick: pickUpdate })).toBeNull();
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss', 'navigate error']);
+  });
+
+  it('hands a failure to the screen that stays put, and can run without an indicator', async () => {
+    const { queries, calls } = setUp(async () => ({ data: '{"status":404,"error":"Unknown operation"}' }));
+    const onFailure = vi.fn();
+    const query: OperatorQuery<string> = { pick: pickUpdate, loading: false, onFailure };
+    expect(await queries.ask('getInfoRestricted', query)).toBeNull();
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('404') }));
+    expect(calls).toEqual([]);
+  });
+
+  it('keeps an answer whose own status member is no error code', async () => {
+    const { queries } = setUp(async () => ({ data: '{"status":0,"error":"Forbidden, AppVersion not correct"}' }));
+    const pickAll = (answer: unknown) => answerRecord(answer);
+    expect(await queries.ask('statusApp', { pick: pickAll, loading: 'GETTINGPOSITION' })).toEqual({
+      status: 0,
+      error: 'Forbidden, AppVersion not correct',
+    });
+  });
+});

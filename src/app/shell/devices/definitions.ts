@@ -1,0 +1,43 @@
+import type { Position, PositionOptions } from '@capacitor/geolocation';
+
+/**
+ * What the app asks of every device or outside service, as small contracts.
+ * Each has a token in `index.ts` that hands out the Capacitor plugin (or its
+ * browser stand-in from a `*.web.ts` file); tests provide a fake instead.
+ */
+
+/** The in-app browser over the app. */
+export interface InAppBrowser {
+  open(options: { url: string }): Promise<void>;
+}
+
+export interface AppInfoSource {
+  /** The installed app's version; fails where the platform cannot tell. */
+  getInfo(): Promise<{ version: string }>;
+  addListener(event: 'resume', handler: () => void): Promise<unknown>;
+}
+
+export interface DeviceInfoSource {
+  getLanguageCode(): Promise<{ value: string }>;
+}
+
+export interface PositionSource {
+  getCurrentPosition(options: PositionOptions): Promise<Pick<Position, 'coords'>>;
+}
+
+export interface KeyboardControl {
+  hide(): Promise<void>;
+}
+
+/** The device's secure key/value store; reading a missing key fails. */
+export interface KeyValueStore {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
+
+/** The app's page in the platform's store; fails where there is no store app. */
+export interface StoreListing {
+  openStoreListing(options: { appId: string }): Promise<void>;
+}

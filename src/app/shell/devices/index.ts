@@ -1,0 +1,68 @@
+import { InjectionToken } from '@angular/core';
+import { NativeMarket } from '@capacitor-community/native-market';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type {
+  AppInfoSource, DeviceInfoSource, InAppBrowser, KeyValueStore, KeyboardControl, PositionSource, StoreListing,
+} from './definitions';
+import { withUtf8Values } from './secure-store.web';
+
+export type * from './definitions';
+
+/**
+ * A root token for one device contract, built on first use.
+ *
+ * The factory must hand out a plain object of the methods the app uses,
+ * never the plugin itself: a Capacitor plugin is a proxy that answers to
+ * every property name, so the injector would take it for a service with
+ * `ngOnDestroy` and call that on the device when the app is torn down.
+ */
+function deviceToken<T extends object>(name: string, factory: () => T): InjectionToken<T> {
+  return new InjectionToken<T>(name, { providedIn: 'root', factory });
+}
+
+export const IN_APP_BROWSER = deviceToken<InAppBrowser>('InAppBrowser', () => ({
+  open: (options) => Browser.open(options),
+}));
+
+export const APP_INFO = deviceToken<AppInfoSource>('AppInfo', () => ({
+  getInfo: () => App.getInfo(),
+  addListener: (event, handler) => App.addListener(event, handler),
+}));
+
+export const DEVICE_INFO = deviceToken<DeviceInfoSource>('DeviceInfo', () => ({
+  getLanguageCode: () => Device.getLanguageCode(),
+}));
+
+export const POSITION_SOURCE = deviceToken<PositionSource>('PositionSource', () => ({
+  getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
+}));
+
+export const KEYBOARD_CONTROL = deviceToken<KeyboardControl>('KeyboardControl', () => ({
+  hide: () => Keyboard.hide(),
+}));
+
+export const KEY_VALUE_STORE = deviceToken<KeyValueStore>('KeyValueStore', () => {
+  const plugin: KeyValueStore = {
+    get: (options) => SecureStoragePlugin.get(options),
+    set: (options) => SecureStoragePlugin.set(options),
+    remove: (options) => SecureStoragePlugin.remove(options),
+    clear: () => SecureStoragePlugin.clear(),
+  };
+  return Capacitor.getPlatform() === 'web' ? withUtf8Values(plugin) : plugin;
+});
+
+export const STORE_LISTING = deviceToken<StoreListing>('StoreListing', () => ({
+  openStoreListing: (options) => NativeMarket.openStoreListing(options),
+}));
+
+/** "android", "ios" or "web". */
+export const PLATFORM_NAME = new InjectionToken<string>('PlatformName', {
+  providedIn: 'root',
+  factory: () => Capacitor.getPlatform(),
+});
