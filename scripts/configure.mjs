@@ -1,11 +1,13 @@
 // Configure step, run before serve, build and test: writes the deployment
-// settings that the app is compiled with and the host page that carries the
-// maps key. Every setting comes from an environment variable; unset ones take
-// the local-development defaults, which point at the operator's reference
-// server on localhost and use the development key pair.
+// settings that the app is compiled with, the host page that carries the maps
+// key and the native projects' version. Every setting comes from an
+// environment variable; unset ones take the local-development defaults, which
+// point at the operator's reference server on localhost and use the
+// development key pair.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ensureDevSecrets, projectRoot } from './dev-secrets.mjs';
+import { writeNativeVersionFiles } from './native-version.mjs';
 
 export const DEV_OPERATOR_PORT = 8200;
 export const E2E_OPERATOR_PORT = 8210;
@@ -72,6 +74,7 @@ export function configure() {
   const e2eSettings = resolveSettings(`http://localhost:${E2E_OPERATOR_PORT}`, {});
   writeSettingsModule(join(projectRoot, 'src/environments/environment.e2e.generated.ts'), e2eSettings);
   writeHostPage(settings);
+  writeNativeVersionFiles(projectRoot);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) configure();
