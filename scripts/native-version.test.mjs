@@ -4,8 +4,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { describe, test } from 'node:test';
-import { projectRoot } from './dev-secrets.mjs';
+import { fileURLToPath } from 'node:url';
 import { ANDROID_VERSION_FILE, IOS_VERSION_FILE, nativeVersion, packageVersion, writeNativeVersionFiles } from './native-version.mjs';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const read = (path) => readFileSync(join(projectRoot, path), 'utf8');
 

@@ -3,8 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { projectRoot } from './dev-secrets.mjs';
+import { fileURLToPath } from 'node:url';
 import { isLoopbackAddress, PLACEHOLDER_APP_STORE_ID, releaseProblems } from './release-check.mjs';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 describe('isLoopbackAddress', () => {
   test('knows the forms of this machine', () => {
