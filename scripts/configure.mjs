@@ -1,11 +1,15 @@
 // Configure step, run before serve, build and test: writes the deployment
-// settings that the app is compiled with and the host page that carries the
-// maps key. Every setting comes from an environment variable; unset ones take
-// the local-development defaults, which point at the operator's reference
-// server on localhost and use the development key pair.
+// settings that the app is compiled with, the host page that carries the maps
+// key and the native projects' version. Every setting comes from an
+// environment variable; unset ones take the local-development defaults, which
+// point at the operator's reference server on localhost and use the
+// development key pair. For a release (`--release` or QUOVELA_RELEASE=1) it
+// refuses those defaults and writes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ensureDevSecrets, projectRoot } from './dev-secrets.mjs';
+import { writeNativeVersionFiles } from './native-version.mjs';
+import { PLACEHOLDER_APP_STORE_ID, releaseProblems } from './release-check.mjs';
 
 export const DEV_OPERATOR_PORT = 8200;
 export const E2E_OPERATOR_PORT = 8210;
@@ -29,7 +33,7 @@ export function settingsTable(operatorUrl, dev) {
     ['googleTilesUrl', 'QUOVELA_GOOGLE_TILES_URL', 'https://mt{s}.google.com'],
     ['cartoTilesUrl', 'QUOVELA_CARTO_TILES_URL', 'https://basemaps.cartocdn.com'],
     ['androidPackageId', 'QUOVELA_ANDROID_PACKAGE_ID', 'it.quovela.app'],
-    ['appStoreId', 'QUOVELA_APP_STORE_ID', 'id0000000000'],
+    ['appStoreId', 'QUOVELA_APP_STORE_ID', PLACEHOLDER_APP_STORE_ID],
   ];
 }
 
@@ -63,15 +67,38 @@ function writeHostPage(settings) {
   writeFileSync(join(projectRoot, 'src/index.generated.html'), page);
 }
 
-export function configure() {
+/** Throws, naming each setting, when `settings` still hold development values. */
+function refuseDevelopmentValues(settings) {
+  const dev = ensureDevSecrets();
+  const variables = Object.fromEntries(settingsTable('', dev).map(([field, variable]) => [field, variable]));
+  const development = { ...dev, publicKey: readFileSync(dev.publicKeyFile, 'utf8') };
+  const problems = releaseProblems(settings, variables, development);
+  if (problems.length > 0) {
+    throw new Error(
+      'a release build needs a value of its own for each of these settings (README.md, "Settings"):\n' +
+        problems.map((problem) => `  ${problem}`).join('\n'),
+    );
+  }
+}
+
+export function configure({ release = false } = {}) {
   const operatorHost = process.env.QUOVELA_OPERATOR_URL ?? `http://localhost:${DEV_OPERATOR_PORT}`;
   const settings = resolveSettings(operatorHost);
+  if (release) refuseDevelopmentValues(settings);
   writeSettingsModule(join(projectRoot, 'src/environments/environment.generated.ts'), settings);
   // The browser tests run their own reference server on a port of their own,
   // so that they never talk to a server started by hand.
   const e2eSettings = resolveSettings(`http://localhost:${E2E_OPERATOR_PORT}`, {});
   writeSettingsModule(join(projectRoot, 'src/environments/environment.e2e.generated.ts'), e2eSettings);
   writeHostPage(settings);
+  writeNativeVersionFiles(projectRoot);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) configure();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    configure({ release: process.argv.includes('--release') || process.env.QUOVELA_RELEASE === '1' });
+  } catch (error) {
+    console.error(`configure: ${error.message}`);
+    process.exit(1);
+  }
+}
