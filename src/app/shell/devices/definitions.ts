@@ -41,3 +41,8 @@ export interface KeyValueStore {
 export interface StoreListing {
   openStoreListing(options: { appId: string }): Promise<void>;
 }
+
+/** The system clipboard. */
+export interface ClipboardWriter {
+  write(options: { string: string }): Promise<void>;
+}

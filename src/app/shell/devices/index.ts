@@ -2,13 +2,14 @@ import { InjectionToken } from '@angular/core';
 import { NativeMarket } from '@capacitor-community/native-market';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type {
-  AppInfoSource, DeviceInfoSource, InAppBrowser, KeyValueStore, KeyboardControl, PositionSource, StoreListing,
+  AppInfoSource, ClipboardWriter, DeviceInfoSource, InAppBrowser, KeyValueStore, KeyboardControl, PositionSource, StoreListing,
 } from './definitions';
 import { withUtf8Values } from './secure-store.web';
 
@@ -59,6 +60,10 @@ export const KEY_VALUE_STORE = deviceToken<KeyValueStore>('KeyValueStore', () =>
 
 export const STORE_LISTING = deviceToken<StoreListing>('StoreListing', () => ({
   openStoreListing: (options) => NativeMarket.openStoreListing(options),
+}));
+
+export const CLIPBOARD = deviceToken<ClipboardWriter>('Clipboard', () => ({
+  write: (options) => Clipboard.write(options),
 }));
 
 /** "android", "ios" or "web". */
