@@ -1,33 +1,71 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TapDirective } from './tap.directive';
 
+/** A button that goes away at its tap, over a surface that counts the clicks it gets. */
 @Component({
-  template: '<button (appTap)="taps = taps + 1">Home</button>',
+  template: `<div class="beneath" (click)="beneath = beneath + 1">
+    @if (shown()) {
+      <button (appTap)="taps = taps + 1; shown.set(staysShown)">Close</button>
+    }
+  </div>`,
   imports: [TapDirective],
 })
-class TappedButton {
+class Dialog {
   taps = 0;
+  beneath = 0;
+  staysShown = false;
+  readonly shown = signal(true);
 }
 
-function fire(button: HTMLElement, type: 'touchstart' | 'click', timeStamp: number): void {
-  const event = new Event(type, { bubbles: true });
-  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
-  button.dispatchEvent(event);
+function fire(target: Element, type: 'touchstart' | 'click'): void {
+  target.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+}
+
+function render(closes: boolean) {
+  const fixture = TestBed.createComponent(Dialog);
+  fixture.componentInstance.staysShown = !closes;
+  fixture.detectChanges();
+  const host = fixture.nativeElement as HTMLElement;
+  document.body.append(host);
+  return { fixture, host, dialog: fixture.componentInstance };
 }
 
 describe('TapDirective', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
-    ['a touch and the click it brings', [['touchstart', 100], ['click', 350]], 1],
-    ['a click alone', [['click', 100]], 1],
-    ['two touches', [['touchstart', 100], ['click', 300], ['touchstart', 2000], ['click', 2200]], 2],
-    ['a click long after a touch that became no click', [['touchstart', 100], ['click', 5000]], 2],
-  ] as const)('%s', (_, events, taps) => {
-    const fixture = TestBed.createComponent(TappedButton);
+    ['a touch and the click it brings', ['touchstart', 'click'], 1],
+    ['a click alone', ['click'], 1],
+    ['two touches', ['touchstart', 'click', 'touchstart', 'click'], 2],
+  ] as const)('a button that stays acts once for %s', (_case, events, taps) => {
+    const { fixture, host, dialog } = render(false);
+    for (const type of events) fire(host.querySelector('button')!, type);
     fixture.detectChanges();
-    const button = fixture.nativeElement.querySelector('button') as HTMLElement;
-    for (const [type, time] of events) fire(button, type, time);
-    expect(fixture.componentInstance.taps).toBe(taps);
+    expect(dialog.taps).toBe(taps);
+  });
+
+  it('keeps the click that follows a touch from what lies beneath the button it removed', () => {
+    const { fixture, host, dialog } = render(true);
+    fire(host.querySelector('button')!, 'touchstart');
+    fixture.detectChanges();
+    expect(host.querySelector('button')).toBeNull();
+    fire(host.querySelector('.beneath')!, 'click');
+    expect(dialog.taps).toBe(1);
+    expect(dialog.beneath).toBe(0);
+    // The next click is the pilot's own again.
+    fire(host.querySelector('.beneath')!, 'click');
+    expect(dialog.beneath).toBe(1);
+  });
+
+  it('lets a click through once the time for the derived click has passed', () => {
+    vi.useFakeTimers();
+    const { fixture, host, dialog } = render(true);
+    fire(host.querySelector('button')!, 'touchstart');
+    fixture.detectChanges();
+    vi.advanceTimersByTime(1000);
+    fire(host.querySelector('.beneath')!, 'click');
+    expect(dialog.beneath).toBe(1);
   });
 });

@@ -1,7 +1,6 @@
 import { Component, output } from '@angular/core';
 import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../../../shell/tap.directive';
 import { MapType } from '../../../shell/environment';
 
 /** Lets the pilot pick the base map. */
@@ -9,7 +8,7 @@ import { MapType } from '../../../shell/environment';
   selector: 'app-scelta-mappa-popup',
   templateUrl: './scelta-mappa-popup.component.html',
   styleUrl: '../dialog.scss',
-  imports: [IonList, IonItem, IonLabel, TranslatePipe, TapDirective],
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class SceltaMappaPopupComponent {
   readonly onSetMapType = output<MapType>();

@@ -1,14 +1,13 @@
 import { Component, output } from '@angular/core';
 import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../../../shell/tap.directive';
 
 /** Asks how many corners the area tool will take. */
 @Component({
   selector: 'app-scelta-punti-area-popup',
   templateUrl: './scelta-punti-area-popup.component.html',
   styleUrl: '../dialog.scss',
-  imports: [IonList, IonItem, IonLabel, TranslatePipe, TapDirective],
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class SceltaPuntiAreaPopupComponent {
   readonly onSceltaPuntiArea = output<number>();

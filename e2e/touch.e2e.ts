@@ -1,0 +1,91 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, presetSettings, test } from './fixtures';
+
+// A pilot's finger: every tap here is a touch, which the browser follows with a click.
+test.use({ hasTouch: true });
+
+/** Two touches closer than Leaflet's double-tap delay would zoom the map, as no finger does. */
+const BETWEEN_TAPS_MS = 300;
+
+/** How long a finger rests on the glass; the browser's click comes when it lifts. */
+const FINGER_DOWN_MS = 80;
+
+/**
+ * A finger's tap: it rests on the glass a moment before it lifts, so the
+ * screen has drawn what the touch changed by the time the browser's click
+ * comes (`touchscreen.tap` lifts at once, before anything is drawn).
+ */
+async function fingerTap(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(FINGER_DOWN_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function touch(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function touchMap(page: Page, dx = 0, dy = 0): Promise<void> {
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+}
+
+const marker = (page: Page) => page.locator('.leaflet-marker-icon');
+
+test.beforeEach(async ({ page }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
+  await page.goto('/home');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+});
+
+test('closing the point summary with a touch leaves the marker where it was', async ({ page }) => {
+  await touchMap(page, 0, 120);
+  await expect(marker(page)).toHaveCount(1);
+  const before = await marker(page).boundingBox();
+  await touch(page, page.locator('.airspace-info-label'));
+  const summary = page.locator('app-info-spazio-aereo-popup');
+  await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await touch(page, summary.locator('ion-button.close'));
+  await expect(summary).toHaveCount(0);
+  // A click falling through onto the map would have moved the marker under the finger.
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await expect(marker(page)).toHaveCount(1);
+  expect(await marker(page).boundingBox()).toEqual(before);
+});
+
+test('a base map chosen with a touch changes the map and drops no marker', async ({ page }) => {
+  const google: string[] = [];
+  page.on('request', (request) => {
+    if (/google\.com\/vt\//.test(request.url())) google.push(request.url());
+  });
+  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await touch(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="globe"])'));
+  const dialog = page.locator('app-scelta-mappa-popup');
+  await expect(dialog).toBeVisible();
+  await touch(page, dialog.locator('ion-item').nth(4));
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => google.some((url) => url.includes('lyrs=p'))).toBe(true);
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await expect(marker(page)).toHaveCount(0);
+});
+
+test('the number of corners chosen with a touch places no corner yet', async ({ page }) => {
+  await touch(page, page.locator('.tools-menu > ion-fab-button'));
+  await touch(page, page.locator('.tools-menu ion-fab-button:has(img[src*="area-circolare"])'));
+  await touchMap(page, 0, 100);
+  const dialog = page.locator('app-scelta-punti-area-popup');
+  await expect(dialog).toBeVisible();
+  await touch(page, dialog.locator('ion-item').first());
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await expect(marker(page)).toHaveCount(0);
+  await touchMap(page, -60, 100);
+  await expect(marker(page)).toHaveCount(1);
+});
