@@ -120,6 +120,15 @@ test.describe('a returning pilot', () => {
   });
 });
 
+test('an English pilot gets Google\'s road tiles in English', async ({ page }) => {
+  await presetSettings(page, { forceIntro: '0', lang: 'en', mapTypeLeaflet: 'googleStreets' });
+  await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
+  const google = recordRequests(page, /google\.com\/vt\//);
+  await page.goto('/home');
+  await expect.poll(() => google.length).toBeGreaterThan(0);
+  expect(google.every((url) => url.includes('lyrs=m') && url.endsWith('&hl=en'))).toBe(true);
+});
+
 test('an operator that refuses the version asks for an update and offers no close', async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
   await useOperatorOn(page, 8211);

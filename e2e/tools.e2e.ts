@@ -115,6 +115,15 @@ test('a KML file is drawn and the clear button removes it; other files are refus
   await expect(drawn).toHaveCount(0);
 });
 
+test('the points of a KML file draw with a marker picture that loads', async ({ page }) => {
+  const kml = `<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document>
+    <Placemark><name>Decollo</name><Point><coordinates>12.49,41.89</coordinates></Point></Placemark></Document></kml>`;
+  await page.locator('input.file-chooser').setInputFiles({ name: 'decollo.kml', mimeType: 'text/xml', buffer: Buffer.from(kml) });
+  const pin = page.locator('.leaflet-marker-pane img.leaflet-marker-icon');
+  await expect(pin).toHaveCount(1);
+  await expect.poll(() => pin.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+});
+
 test('a refused position takes the loading text away and says so', async ({ page }) => {
   await page.getByRole('button', { name: 'position', exact: true }).click();
   await expect(toast(page, 'Accesso alla posizione non riuscito')).toBeVisible();

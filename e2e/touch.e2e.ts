@@ -89,3 +89,21 @@ test('the number of corners chosen with a touch places no corner yet', async ({ 
   await touchMap(page, -60, 100);
   await expect(marker(page)).toHaveCount(1);
 });
+
+test('while a tool\'s toast shows, the menu and position buttons still take their taps', async ({ page }) => {
+  await touch(page, page.locator('.tools-menu > ion-fab-button'));
+  await touch(page, page.locator('.tools-menu ion-fab-button:has(img[src*="target-circolare"])'));
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await expect(page.locator('.main-menu ion-fab-list[side="top"]')).toHaveClass(/fab-list-active/);
+  await expect(page.locator('ion-toast')).toBeVisible();
+});
+
+test('back on the map from another screen, the main menu is closed', async ({ page }) => {
+  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await touch(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="logo-buffer"])'));
+  await expect(page).toHaveURL(/\/scelta-layer$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.main-menu ion-fab-list[side="top"]')).not.toHaveClass(/fab-list-active/);
+});

@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonFab } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
@@ -71,6 +72,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly position = inject(PositionService);
   private readonly kmlInput = viewChild.required<ElementRef<HTMLInputElement>>('kmlInput');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly mainMenu = viewChild('mainMenu', { read: IonFab });
 
   readonly icona = signal('');
   readonly iconaDistanza = signal('');
@@ -116,8 +118,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly areaSurfaceLayer = this.areaTool.surface;
   readonly kmlLayer = this.kml.files;
 
-  /** The six base maps, built once the start-up has chosen the language. */
-  private baseMaps = new Map<string, L.TileLayer>();
+  /** The six base maps, built at their first use, once the start-up has chosen the language. */
+  private baseMaps?: Map<string, L.TileLayer>;
+  /** A base map the pilot chose before the map was built, which the stored one must not undo. */
+  private baseMapChosen = false;
   /** The opening steps while they run. */
   private opening: Promise<void> | null = null;
   private queryParams?: Subscription;
@@ -134,6 +138,11 @@ export class HomePage implements OnInit, OnDestroy {
     this.map?.remove();
   }
 
+  /** Coming back from another screen, the pilot finds the map, not the menu that led away. */
+  ionViewWillEnter(): void {
+    void this.mainMenu()?.close();
+  }
+
   /** Back on top of the stack: the map area may have changed size while hidden. */
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
@@ -147,10 +156,9 @@ export class HomePage implements OnInit, OnDestroy {
     if (!opened) return;
     [this.icona, this.iconaDistanza, this.iconaArea].forEach((icon, index) => icon.set(opened.icons[index]));
     this.target.set(opened.target);
-    this.mapType.set(opened.mapType);
+    if (!this.baseMapChosen) this.mapType.set(opened.mapType);
     this.zoom.set(opened.zoom);
     this.config = { GEOSERVER_WMS: opened.wmsUrl };
-    this.baseMaps = buildBaseMaps(opened.lang, this.env);
     await this.addLayers();
     this.loadMap();
   }
@@ -279,10 +287,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */
   getMapType(type: string): L.GridLayer {
+    this.baseMaps ??= buildBaseMaps(this.helpers.getLang(), this.env);
     return this.baseMaps.get(type) ?? L.gridLayer();
   }
 
   setMapType(type: MapType): void {
+    this.baseMapChosen = true;
     this.mapType.set(type);
     this.mapLayer.clearLayers();
     this.mapLayer.addLayer(this.getMapType(type));
@@ -335,6 +345,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** Chooses the tap tool; markers already on the map stay. */
   setClickAction(action: ClickAction): void {
     this.clickAction.set(action);
+    this.showSceltaPuntiAreaPopup.set(false);
     void this.helpers.presentToast(this.helpers.translateInstant(TOOL_TOASTS[action]));
   }
 
@@ -345,6 +356,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** Removes what the tools and KML files drew; overlays and base map stay. */
   clearAllLayers(): void {
     for (const tool of [this.point, this.distanceTool, this.areaTool, this.kml]) tool.clear();
+    this.showSceltaPuntiAreaPopup.set(false);
   }
 
   closePopup(): void {

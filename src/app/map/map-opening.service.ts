@@ -19,8 +19,6 @@ export interface MapOpening {
   zoom: number;
   /** The operator's WMS address, from its configuration. */
   wmsUrl: string;
-  /** The language of this run, for Google's tiles. */
-  lang: string;
 }
 
 /**
@@ -52,6 +50,6 @@ export class MapOpeningService {
     const [target, mapType, zoom] = await stored;
     // Google's tiles carry the language of this run, which the start-up chooses.
     await this.languages.whenChosen();
-    return { icons, target, mapType, zoom, wmsUrl, lang: this.helpers.getLang() };
+    return { icons, target, mapType, zoom, wmsUrl };
   }
 }

@@ -25,6 +25,8 @@ export class AddressSearch {
 
   typed(text: string): Promise<void> {
     this.query.input = text;
+    // Kept in step, so that a suggestion picked again still puts its text back in the bar.
+    this.shownText.set(text);
     return this.update();
   }
 
@@ -38,11 +40,11 @@ export class AddressSearch {
       return;
     }
     if (text.length < MIN_SEARCH_LENGTH) return;
-    if (!this.google.isAvailable()) {
-      this.available.set(false);
-      return;
-    }
+    // Google's script may come late, or refuse the key at its first answer.
+    this.available.set(this.google.isAvailable());
+    if (!this.available()) return;
     this.suggestions.set(await this.google.suggestions(text));
+    this.available.set(this.google.isAvailable());
   }
 
   /** Puts the suggestion's text in the bar and gives its place, or nothing when Google finds none. */

@@ -81,6 +81,16 @@ describe('GoogleMapsService', () => {
     });
   });
 
+  it('counts as unavailable once Google refuses the key, not on an empty answer', async () => {
+    let status = 'ZERO_RESULTS';
+    loadGoogle(fakeMaps({ predictions: (_r: unknown, callback: Callback) => callback(null, status) }));
+    await service.suggestions('Zzzq');
+    expect(service.isAvailable()).toBe(true);
+    status = 'REQUEST_DENIED';
+    await service.suggestions('Roma');
+    expect(service.isAvailable()).toBe(false);
+  });
+
   describe('geocodePlace', () => {
     const location = (lat: number, lng: number) => ({ geometry: { location: { lat: () => lat, lng: () => lng } } });
 

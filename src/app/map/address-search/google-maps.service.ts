@@ -77,11 +77,13 @@ export class GoogleMapsService {
   private autocomplete?: AutocompleteService;
   private geocoder?: Geocoder;
   private streetView?: StreetViewService;
+  /** Google refused the key (REQUEST_DENIED): its script is there, but answers nothing. */
+  private refused = false;
 
-  /** True once Google's script has loaded with its places library: address search works. */
+  /** True once Google's script has loaded with its places library and accepts the key: address search works. */
   isAvailable(): boolean {
     const maps = googleMaps();
-    return typeof maps?.places?.AutocompleteService === 'function' && typeof maps.Geocoder === 'function';
+    return !this.refused && typeof maps?.places?.AutocompleteService === 'function' && typeof maps.Geocoder === 'function';
   }
 
   /** Suggestions in Italy for the text, in Google's order; none on any failure. */
@@ -90,11 +92,10 @@ export class GoogleMapsService {
     if (!Service) return Promise.resolve([]);
     return ask<AddressSuggestion[]>((answer) => {
       const service = (this.autocomplete ??= new Service());
-      return service.getPlacePredictions({ input: text, componentRestrictions: { country: 'it' } }, (predictions, status) =>
-        answer(
-          status === 'OK' && predictions ? predictions.map(({ description, place_id }) => ({ description, place_id })) : [],
-        ),
-      );
+      return service.getPlacePredictions({ input: text, componentRestrictions: { country: 'it' } }, (predictions, status) => {
+        if (status === 'REQUEST_DENIED') this.refused = true;
+        answer(status === 'OK' && predictions ? predictions.map(({ description, place_id }) => ({ description, place_id })) : []);
+      });
     }, []);
   }
 

@@ -11,8 +11,7 @@ describe('searchCoordinates', () => {
     // Decimal commas mean nothing of their own; pieces after the second are ignored.
     ['41,9, 12,5', '41', '9'],
     ['-33.8688,-151.2093,7', '-33.8688', '-151.2093'],
-    // Only plain spaces are removed: a tab stays in the text, which still reads as a number.
-    ['41.9\t,12.5', '41.9\t', '12.5'],
+    ['+41.9,12', '+41.9', '12'],
   ])('the decimal form %j gives the texts %j and %j', (text, lat, lng) => {
     expect(searchCoordinates(text)).toEqual({ point: { lat, lng } });
   });
@@ -48,6 +47,13 @@ describe('searchCoordinates', () => {
     ['41.9,-180.5'],
     ['NaN,12'],
     ['Infinity,12'],
+    // Only plain decimals: no other notation that Number would read, and no tab left in the text.
+    ['0x1A,12'],
+    ['41,1e1'],
+    ['0b1,12'],
+    ['41.9\t,12.5'],
+    ['41.,12'],
+    ['.5,12'],
     // The sexagesimal form with a missing piece, a word or a value out of range.
     [`42°0'13"N`],
     ['NORD EST'],

@@ -36,11 +36,18 @@ export function parseDMS(text: string): { lat: number; lng: number } {
   };
 }
 
-/** True when the value, or the text read as a number, is a latitude or longitude within its range. */
+/**
+ * A plain decimal as a pilot types it: a sign, digits, a point and digits.
+ * `Number` alone would also read "0x1A", "1e1" or "0b1", which the map would
+ * place while the operator, sent the text as typed, refuses it.
+ */
+const PLAIN_DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+
+/** True when the value, or the typed text as a plain decimal, is a latitude or longitude within its range. */
 function withinRange(value: number | string, limit: number): boolean {
-  const text = String(value);
-  const number = Number(text);
-  return text.trim() !== '' && Number.isFinite(number) && Math.abs(number) <= limit;
+  if (typeof value === 'string' && !PLAIN_DECIMAL.test(value)) return false;
+  const number = Number(value);
+  return Number.isFinite(number) && Math.abs(number) <= limit;
 }
 
 /**
