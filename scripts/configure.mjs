@@ -5,7 +5,8 @@
 // server on localhost and use the development key pair.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { ensureDevSecrets, projectRoot } from './dev-secrets.mjs';
+import { pathToFileURL } from 'node:url';
+import { ensureDevSecrets, projectRoot } from '../operator/src/dev-secrets.mjs';
 
 export const DEV_OPERATOR_PORT = 8200;
 export const E2E_OPERATOR_PORT = 8210;
@@ -74,4 +75,4 @@ export function configure() {
   writeHostPage(settings);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) configure();
+if (import.meta.url === pathToFileURL(process.argv[1]).href) configure();

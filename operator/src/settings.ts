@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+import { ensureDevSecrets } from './dev-secrets.mjs';
 
 export const operatorRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
