@@ -10,7 +10,8 @@ import { serviceOperations, WMS_WORKSPACE } from './api/service-operations.ts';
 import { ContentStore } from './content/content-store.ts';
 import { EnvelopeOpener } from './envelope.ts';
 import { json } from './http/reply.ts';
-import { createRequestListener, type Route } from './http/router.ts';
+import { indexPageRoute } from './http/index-page.ts';
+import { createRequestListener, type RequestLog, type Route } from './http/router.ts';
 import { MEDIA_PATH, mediaRoute, pageRoute } from './http/static-files.ts';
 import { ReportStore } from './reports/report-store.ts';
 import type { OperatorSettings } from './settings.ts';
@@ -74,23 +75,59 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
     ...contentOperations(content),
     ...reportingOperation(reports, content, now),
   };
-  return [
-    { method: 'POST', path: API_PATH, handler: apiEndpoint(new EnvelopeOpener(settings.privateKeyPem), settings.apiToken, operations) },
-    { method: 'GET', path: WMS_PATH, handler: wms.handle },
-    { method: 'GET', path: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/, handler: tiles.handle },
-    { method: 'GET', path: '/data/2.5/weather', handler: weather.current },
-    { method: 'GET', path: '/data/2.5/forecast', handler: weather.forecast },
-    { method: 'GET', path: /^\/img\/w\/(\w{3})\.png$/, handler: weatherIconRoute() },
-    { method: 'GET', path: '/windy', handler: windPageRoute(settings.windyKey, now) },
-    { method: 'GET', path: '/privacy', handler: pageRoute(join(settings.dataDir, 'pages', 'privacy.html')) },
-    { method: 'GET', path: MEDIA_PATH, handler: mediaRoute(join(settings.dataDir, 'media')) },
-    { method: 'GET', path: '/health', handler: () => json(200, { status: 'ok' }) },
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: API_PATH,
+      handler: apiEndpoint(new EnvelopeOpener(settings.privateKeyPem), settings.apiToken, operations),
+      about: { path: API_PATH, text: "The app's operations, each an RSA-encrypted record in Base64" },
+    },
+    {
+      method: 'GET',
+      path: WMS_PATH,
+      handler: wms.handle,
+      about: { path: `${WMS_PATH}?service=WMS&request=GetCapabilities`, text: 'The airspace layers by WMS 1.1.1 and 1.3.0 (GetCapabilities, GetMap)' },
+    },
+    {
+      method: 'GET',
+      path: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
+      handler: tiles.handle,
+      about: { path: '/tiles/{z}/{x}/{y}.png', text: 'Base-map tiles drawn from Natural Earth' },
+    },
+    {
+      method: 'GET',
+      path: '/data/2.5/weather',
+      handler: weather.current,
+      about: { path: '/data/2.5/weather?lat={lat}&lon={lon}&APPID={key}', text: 'Current weather, as OpenWeatherMap answers it' },
+    },
+    {
+      method: 'GET',
+      path: '/data/2.5/forecast',
+      handler: weather.forecast,
+      about: { path: '/data/2.5/forecast?lat={lat}&lon={lon}&APPID={key}', text: 'Five-day forecast, as OpenWeatherMap answers it' },
+    },
+    { method: 'GET', path: /^\/img\/w\/(\w{3})\.png$/, handler: weatherIconRoute(), about: { path: '/img/w/{icon}.png', text: 'Weather icons' } },
+    {
+      method: 'GET',
+      path: '/windy',
+      handler: windPageRoute(settings.windyKey, now),
+      about: { path: '/windy?lat={lat}&lng={lng}&zoom={zoom}&windyKey={key}', text: 'The wind-map page' },
+    },
+    {
+      method: 'GET',
+      path: '/privacy',
+      handler: pageRoute(join(settings.dataDir, 'pages', 'privacy.html')),
+      about: { path: '/privacy', text: 'The privacy notice of the report form' },
+    },
+    { method: 'GET', path: MEDIA_PATH, handler: mediaRoute(join(settings.dataDir, 'media')), about: { path: '/media/{name}', text: 'Pictures the content names' } },
+    { method: 'GET', path: '/health', handler: () => json(200, { status: 'ok' }), about: { path: '/health', text: 'Answers {"status":"ok"} while the server runs' } },
   ];
+  return [{ method: 'GET', path: '/', handler: indexPageRoute(routes) }, ...routes];
 }
 
 /** Starts the operator's server and resolves once it accepts requests. */
 export async function startOperator(settings: OperatorSettings): Promise<RunningOperator> {
-  const log = settings.log ?? ((line: string) => console.log(line));
+  const log: RequestLog = { line: settings.log ?? ((line: string) => console.log(line)), all: settings.logAll ?? false };
   const now = settings.now ?? Date.now;
   const reports = await ReportStore.open(settings.stateDir);
 

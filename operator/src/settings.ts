@@ -32,6 +32,8 @@ export interface OperatorSettings {
   now?: () => number;
   /** Receives one line per request; stdout when absent. */
   log?: (line: string) => void;
+  /** Log picture requests (tiles, overlays, icons, media) too; off by default. */
+  logAll?: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +47,11 @@ function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`OPERATOR_PORT must be a port number, not "${text}"`);
   return port;
+}
+
+function parseFlag(name: string, text: string): boolean {
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, not "${text}"`);
+  return text === '1';
 }
 
 function parseStatus(text: string): ServiceStatus {
@@ -79,5 +86,6 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
     serviceStatus: parseStatus(pick('OPERATOR_STATUS', () => 'ok')),
     owmKey: pick('OPERATOR_OWM_KEY', fromDev('owmKey')),
     windyKey: pick('OPERATOR_WINDY_KEY', fromDev('windyKey')),
+    logAll: parseFlag('OPERATOR_LOG_ALL', pick('OPERATOR_LOG_ALL', () => '0')),
   };
 }

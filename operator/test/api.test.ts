@@ -228,6 +228,40 @@ describe('bad requests', () => {
   });
 });
 
+describe('log lines and the root page', () => {
+  test('pictures are logged only when every request is asked for', async () => {
+    const pictures = ['/tiles/3/4/2.png', '/img/w/01d.png', '/media/news-notam.svg'];
+    const from = operator.logLines.length;
+    for (const path of pictures) assert.equal((await fetch(`${operator.url}${path}`)).status, 200, path);
+    await callOperation(operator.url, 'getConfig');
+    assert.equal((await fetch(`${operator.url}/tiles/3/9/0.png`)).status, 404);
+    assert.deepEqual(
+      operator.logLines.slice(from).map((line) => line.replace(/ [\d.]+ms$/, '')),
+      ['POST /api getConfig 200', 'GET /tiles/3/9/0.png 404'],
+      'failures are still logged',
+    );
+
+    const chatty = await startTestOperator({ logAll: true });
+    try {
+      for (const path of pictures) await fetch(`${chatty.url}${path}`);
+      assert.deepEqual(chatty.logLines.map((line) => line.split(' ').slice(0, 2).join(' ')), pictures.map((path) => `GET ${path}`));
+    } finally {
+      await chatty.close();
+    }
+  });
+
+  test('the root address answers a page naming the endpoints', async () => {
+    const response = await fetch(`${operator.url}/`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    const page = await response.text();
+    for (const path of ['/api', '/geoserver/wms', '/tiles/{z}/{x}/{y}.png', '/data/2.5/weather', '/windy', '/privacy', '/health']) {
+      assert.ok(page.includes(`<code>${path}`) || page.includes(`<code><a href="${path}`), path);
+    }
+    assert.ok(page.includes('<a href="/health">'), 'plain addresses are links');
+  });
+});
+
 describe('cross-origin access', () => {
   test('a pre-flight request is allowed from any origin', async () => {
     const response = await fetch(`${operator.url}/data/2.5/weather`, {

@@ -7,6 +7,8 @@ export interface Reply {
   body: string | Buffer;
   /** What the log line names besides the path, e.g. the operation; never a secret. */
   label?: string;
+  /** A picture (tile, overlay, icon): logged only when every request is. */
+  quiet?: boolean;
 }
 
 export interface RouteRequest {
@@ -33,7 +35,7 @@ export function html(status: number, page: string, headers: Record<string, strin
 
 /** Picture replies may be kept by the browser: they change only with the data. */
 export function png(image: Buffer, label?: string): Reply {
-  return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, body: image, label };
+  return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, body: image, label, quiet: true };
 }
 
 /**

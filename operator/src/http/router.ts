@@ -6,6 +6,15 @@ export interface Route {
   /** The exact path, or a pattern whose groups become `params`. */
   path: string | RegExp;
   handler: RouteHandler;
+  /** The path as the index page shows it, and what the route serves; unlisted without it. */
+  about?: { path: string; text: string };
+}
+
+export interface RequestLog {
+  /** Receives one line per request. */
+  line: (line: string) => void;
+  /** Pictures too, which a map asks for by the dozen. */
+  all: boolean;
 }
 
 /** Only the path and query of a request are read; the host part is a placeholder. */
@@ -50,27 +59,29 @@ function findRoute(routes: readonly Route[], method: string, pathname: string) {
 
 /**
  * The server's one request listener: cross-origin headers on every answer,
- * pre-flight requests, routing, one log line per request, and a JSON error
- * instead of a crash when a handler fails.
+ * pre-flight requests, routing, one log line per request (pictures only when
+ * asked for), and a JSON error instead of a crash when a handler fails.
  */
-export function createRequestListener(routes: readonly Route[], log: (line: string) => void): RequestListener {
+export function createRequestListener(routes: readonly Route[], log: RequestLog): RequestListener {
   return (request: IncomingMessage, response: ServerResponse) => {
     const started = performance.now();
     const method = request.method ?? 'GET';
-    // A request target that is no URL at all falls through to "not found".
-    const url = URL.canParse(request.url ?? '/', BASE) ? new URL(request.url ?? '/', BASE) : new URL('/?', BASE);
+    // A request target that is no URL at all is "not found".
+    const url = URL.canParse(request.url ?? '/', BASE) ? new URL(request.url ?? '/', BASE) : undefined;
 
     const send = (reply: Reply) => {
       const headers = method === 'OPTIONS' ? preflightHeaders(request) : { ...CORS_HEADERS, ...reply.headers };
       if (!request.complete) headers['Connection'] = 'close';
       response.writeHead(reply.status, headers).end(reply.body);
+      if (reply.quiet && !log.all) return;
       const ms = (performance.now() - started).toFixed(1);
       const label = reply.label ? ` ${reply.label}` : '';
-      log(`${method} ${loggablePath(url.pathname)}${label} ${reply.status} ${ms}ms`);
+      log.line(`${method} ${url ? loggablePath(url.pathname) : '?'}${label} ${reply.status} ${ms}ms`);
     };
 
     const handle = async (): Promise<Reply> => {
       if (method === 'OPTIONS') return { status: 204, body: '' };
+      if (!url) return jsonError(404, 'Not found');
       const found = findRoute(routes, method, url.pathname);
       if ('route' in found && found.route) {
         return found.route.handler({ method, url, raw: request, params: found.params });
@@ -81,7 +92,7 @@ export function createRequestListener(routes: readonly Route[], log: (line: stri
     handle().then(send, (error: unknown) => {
       // Handlers throw only on faults of the server itself (disk, data files),
       // whose messages carry no request data; the answer tells nothing of it.
-      log(`internal error: ${error instanceof Error ? error.message : String(error)}`);
+      log.line(`internal error: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) send(jsonError(500, 'Internal server error'));
     });
   };
