@@ -34,6 +34,11 @@ export interface OperatorSettings {
   log?: (line: string) => void;
   /** Log picture requests (tiles, overlays, icons, media) too; off by default. */
   logAll?: boolean;
+  /** Threads that open envelopes and threads that draw pictures; one per core when absent. */
+  decryptThreads?: number;
+  renderThreads?: number;
+  /** Tasks that may wait for a thread, per pool, before requests get 503. */
+  queueLimit?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +52,12 @@ function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`OPERATOR_PORT must be a port number, not "${text}"`);
   return port;
+}
+
+function parseCount(name: string, text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return count;
 }
 
 function parseFlag(name: string, text: string): boolean {
@@ -74,6 +85,10 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
   const dev = secretsGiven ? undefined : ensureDevSecrets();
   const pick = (name: string, fallback: () => string) => given(env, name) ?? fallback();
   const fromDev = (field: 'privateKeyFile' | 'apiToken' | 'owmKey' | 'windyKey') => () => dev![field];
+  const counted = (name: string) => {
+    const text = given(env, name);
+    return text === undefined ? undefined : parseCount(name, text);
+  };
   return {
     port: parsePort(pick('OPERATOR_PORT', () => '8200')),
     host: pick('OPERATOR_HOST', () => 'localhost'),
@@ -87,5 +102,7 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
     owmKey: pick('OPERATOR_OWM_KEY', fromDev('owmKey')),
     windyKey: pick('OPERATOR_WINDY_KEY', fromDev('windyKey')),
     logAll: parseFlag('OPERATOR_LOG_ALL', pick('OPERATOR_LOG_ALL', () => '0')),
+    decryptThreads: counted('OPERATOR_DECRYPT_THREADS'),
+    renderThreads: counted('OPERATOR_RENDER_THREADS'),
   };
 }
