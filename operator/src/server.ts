@@ -15,7 +15,7 @@ import { indexPageRoute } from './http/index-page.ts';
 import { createRequestListener, type RequestLog, type Route } from './http/router.ts';
 import { MEDIA_PATH, mediaRoute, pageRoute } from './http/static-files.ts';
 import { ReportStore } from './reports/report-store.ts';
-import type { OperatorSettings } from './settings.ts';
+import { DEFAULT_LIMITS, type OperatorSettings } from './settings.ts';
 import { rasterizeInThreads, type Rasterize } from './render/svg.ts';
 import { BaseMapTiles, drawTilesInThread, type DrawTile } from './tiles/base-map.ts';
 import { weatherIconRoute } from './weather/icons.ts';
@@ -164,11 +164,23 @@ export async function startOperator(settings: OperatorSettings): Promise<Running
   // The public address may depend on the port chosen, and the routes on the
   // address: listen first, then build the routes, and only then resolve.
   let listener = createRequestListener([], log);
-  const servers = Array.from({ length: settings.host === 'localhost' ? 2 : 1 }, () =>
-    createServer((request, response) => listener(request, response)).on('clientError', (_error, socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    }),
-  );
+  const limits = { ...DEFAULT_LIMITS, ...settings.limits };
+  // Node answers what cannot be a request itself: 400, 431 for headers too
+  // large, 408 for a request not in within its time.
+  const servers = Array.from({ length: settings.host === 'localhost' ? 2 : 1 }, () => {
+    const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.keepAliveTimeoutMs,
+        // How often those time-outs are checked.
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
+      },
+      (request, response) => listener(request, response),
+    );
+    server.maxConnections = limits.maxConnections;
+    return server;
+  });
   const close = async () => {
     await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections())));
     await workers.close();

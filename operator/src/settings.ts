@@ -39,7 +39,28 @@ export interface OperatorSettings {
   renderThreads?: number;
   /** Tasks that may wait for a thread, per pool, before requests get 503. */
   queueLimit?: number;
+  /** Time-outs and caps of the HTTP server; `DEFAULT_LIMITS` for those absent. */
+  limits?: Partial<ServerLimits>;
 }
+
+export interface ServerLimits {
+  /** Until a request's headers are in; then 408. */
+  headersTimeoutMs: number;
+  /** Until a whole request, body included, is in; then 408. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections per listening address; more are turned away. */
+  maxConnections: number;
+}
+
+/** Time enough for a phone on a poor network, short enough that slow clients cannot pile up. */
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
+};
 
 type Env = Record<string, string | undefined>;
 

@@ -64,7 +64,7 @@ describe('the request listener', () => {
     socket.destroy();
     await eventually(() => lines.some((line) => line.startsWith('POST /body ')));
     const line = lines.find((entry) => entry.startsWith('POST /body '))!;
-    assert.match(line, /^POST \/body ended by the client before its body was complete [\d.]+ms$/);
+    assert.match(line, /^POST \/body client sent no whole body \(it closed, or was too slow\) [\d.]+ms$/);
     assert.ok(!lines.some((entry) => entry.startsWith('internal error')), lines.join('\n'));
   });
 

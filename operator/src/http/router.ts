@@ -98,7 +98,7 @@ export function createRequestListener(routes: readonly Route[], log: RequestLog)
 
     const fail = (error: unknown) => {
       if (error instanceof ClientGone) {
-        write(`${what} ended by the client before its body was complete ${took()}`);
+        write(`${what} client sent no whole body (it closed, or was too slow) ${took()}`);
         response.destroy();
       } else if (error instanceof ServerBusy) {
         respond(busy());
