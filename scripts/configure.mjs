@@ -7,7 +7,8 @@
 // refuses those defaults and writes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { ensureDevSecrets, projectRoot } from './dev-secrets.mjs';
+import { pathToFileURL } from 'node:url';
+import { ensureDevSecrets, projectRoot } from '../operator/src/dev-secrets.mjs';
 import { writeNativeVersionFiles } from './native-version.mjs';
 import { PLACEHOLDER_APP_STORE_ID, releaseProblems } from './release-check.mjs';
 
@@ -94,7 +95,7 @@ export function configure({ release = false } = {}) {
   writeNativeVersionFiles(projectRoot);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     configure({ release: process.argv.includes('--release') || process.env.QUOVELA_RELEASE === '1' });
   } catch (error) {

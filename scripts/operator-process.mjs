@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { projectRoot } from './dev-secrets.mjs';
+import { projectRoot } from '../operator/src/dev-secrets.mjs';
 
 /** `env` adds settings of the server's own (its port, say); reports go to a folder removed on stop. */
 export async function startOperatorProcess(env = {}) {

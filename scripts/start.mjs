@@ -1,5 +1,6 @@
 // `npm start`: the operator's reference server and the app's dev server side
-// by side; Ctrl-C stops both. The configure step has run before (prestart).
+// by side; Ctrl-C, or closing the terminal, stops both. The configure step
+// has run before (prestart).
 import { spawn } from 'node:child_process';
 
 // Each runs in a process group of its own, so that stopping it also stops
@@ -25,6 +26,7 @@ function stopAll(code) {
 }
 
 for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+// The children run in groups of their own, so the terminal's hang-up reaches
+// only this process: it must pass it on, or they keep their ports.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 console.log('Quovela: open http://localhost:8100 (operator reference server on http://localhost:8200)');

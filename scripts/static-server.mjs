@@ -3,6 +3,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -43,7 +44,7 @@ export function serveFolder(folder, port) {
   return new Promise((done) => server.listen(port, () => done(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [folder = 'www/browser', port = '8100'] = process.argv.slice(2);
   await serveFolder(folder, Number(port));
   console.log(`app served on http://localhost:${port}`);

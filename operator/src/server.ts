@@ -1,20 +1,23 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { AirspaceIndex } from './airspace/airspace-index.ts';
 import { airspaceOperations } from './api/airspace-operations.ts';
 import { contentOperations } from './api/content-operations.ts';
 import { apiEndpoint } from './api/endpoint.ts';
+import { openInThreads, type EnvelopeReader } from './api/envelope.ts';
 import { reportingOperation } from './api/reporting-operation.ts';
 import { serviceOperations, WMS_WORKSPACE } from './api/service-operations.ts';
 import { ContentStore } from './content/content-store.ts';
-import { EnvelopeOpener } from './envelope.ts';
 import { json } from './http/reply.ts';
-import { createRequestListener, type Route } from './http/router.ts';
+import { indexPageRoute } from './http/index-page.ts';
+import { createRequestListener, type RequestLog, type Route } from './http/router.ts';
 import { MEDIA_PATH, mediaRoute, pageRoute } from './http/static-files.ts';
 import { ReportStore } from './reports/report-store.ts';
-import type { OperatorSettings } from './settings.ts';
-import { BaseMapTiles } from './tiles/base-map.ts';
+import { DEFAULT_LIMITS, type OperatorSettings } from './settings.ts';
+import { rasterizeInThreads, type Rasterize } from './render/svg.ts';
+import { BaseMapTiles, drawTilesInThread, type DrawTile } from './tiles/base-map.ts';
 import { weatherIconRoute } from './weather/icons.ts';
 import { weatherRoutes } from './weather/openweathermap.ts';
 import { windPageRoute } from './weather/wind-page.ts';
@@ -22,6 +25,9 @@ import { WmsService } from './wms/wms.ts';
 
 export const API_PATH = '/api';
 export const WMS_PATH = '/geoserver/wms';
+
+/** Tasks that may wait for a thread in each pool: about a second of work at the most. */
+const DEFAULT_QUEUE_LIMIT = 128;
 
 /** Content documents the operations read; the server refuses to start without them. */
 const CONTENT_DOCUMENTS = ['point-answer', 'status', 'data-update', 'news', 'documents', 'credits', 'authorization', 'kindex', 'reporting'];
@@ -56,12 +62,36 @@ async function listenAll(servers: Server[], host: string, port: number): Promise
   return chosen;
 }
 
-function routesFor(settings: OperatorSettings, publicUrl: string, reports: ReportStore, now: () => number): Route[] {
+/** The worker threads behind the routes whose work takes milliseconds of CPU. */
+interface Workers {
+  envelopes: EnvelopeReader;
+  rasterize: Rasterize;
+  drawTile: DrawTile;
+  close(): Promise<void>;
+}
+
+function startWorkers(settings: OperatorSettings): Workers {
+  const queueLimit = settings.queueLimit ?? DEFAULT_QUEUE_LIMIT;
+  const cores = availableParallelism();
+  const envelopes = openInThreads(settings.privateKeyPem, { threads: settings.decryptThreads ?? cores, queueLimit });
+  const pictures = rasterizeInThreads({ threads: settings.renderThreads ?? cores, queueLimit });
+  const tiles = drawTilesInThread(queueLimit);
+  return {
+    envelopes,
+    rasterize: pictures.rasterize,
+    drawTile: tiles.draw,
+    close: async () => {
+      await Promise.all([envelopes.close(), pictures.close(), tiles.close()]);
+    },
+  };
+}
+
+function routesFor(settings: OperatorSettings, publicUrl: string, reports: ReportStore, workers: Workers, now: () => number): Route[] {
   const airspaces = AirspaceIndex.load(join(settings.dataDir, 'airspaces'));
   const content = new ContentStore(join(settings.dataDir, 'content'), publicUrl);
   content.require(CONTENT_DOCUMENTS);
-  const wms = new WmsService(airspaces, WMS_WORKSPACE, `${publicUrl}${WMS_PATH}`);
-  const tiles = new BaseMapTiles();
+  const wms = new WmsService(airspaces, WMS_WORKSPACE, `${publicUrl}${WMS_PATH}`, workers.rasterize);
+  const tiles = new BaseMapTiles(workers.drawTile, workers.rasterize);
   const weather = weatherRoutes(settings.owmKey, now);
   const operations = {
     ...serviceOperations(content, {
@@ -74,42 +104,92 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
     ...contentOperations(content),
     ...reportingOperation(reports, content, now),
   };
-  return [
-    { method: 'POST', path: API_PATH, handler: apiEndpoint(new EnvelopeOpener(settings.privateKeyPem), settings.apiToken, operations) },
-    { method: 'GET', path: WMS_PATH, handler: wms.handle },
-    { method: 'GET', path: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/, handler: tiles.handle },
-    { method: 'GET', path: '/data/2.5/weather', handler: weather.current },
-    { method: 'GET', path: '/data/2.5/forecast', handler: weather.forecast },
-    { method: 'GET', path: /^\/img\/w\/(\w{3})\.png$/, handler: weatherIconRoute() },
-    { method: 'GET', path: '/windy', handler: windPageRoute(settings.windyKey, now) },
-    { method: 'GET', path: '/privacy', handler: pageRoute(join(settings.dataDir, 'pages', 'privacy.html')) },
-    { method: 'GET', path: MEDIA_PATH, handler: mediaRoute(join(settings.dataDir, 'media')) },
-    { method: 'GET', path: '/health', handler: () => json(200, { status: 'ok' }) },
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: API_PATH,
+      handler: apiEndpoint(workers.envelopes, settings.apiToken, operations),
+      about: { path: API_PATH, text: "The app's operations, each an RSA-encrypted record in Base64" },
+    },
+    {
+      method: 'GET',
+      path: WMS_PATH,
+      handler: wms.handle,
+      about: { path: `${WMS_PATH}?service=WMS&request=GetCapabilities`, text: 'The airspace layers by WMS 1.1.1 and 1.3.0 (GetCapabilities, GetMap)' },
+    },
+    {
+      method: 'GET',
+      path: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
+      handler: tiles.handle,
+      about: { path: '/tiles/{z}/{x}/{y}.png', text: 'Base-map tiles drawn from Natural Earth' },
+    },
+    {
+      method: 'GET',
+      path: '/data/2.5/weather',
+      handler: weather.current,
+      about: { path: '/data/2.5/weather?lat={lat}&lon={lon}&APPID={key}', text: 'Current weather, as OpenWeatherMap answers it' },
+    },
+    {
+      method: 'GET',
+      path: '/data/2.5/forecast',
+      handler: weather.forecast,
+      about: { path: '/data/2.5/forecast?lat={lat}&lon={lon}&APPID={key}', text: 'Five-day forecast, as OpenWeatherMap answers it' },
+    },
+    { method: 'GET', path: /^\/img\/w\/(\w{3})\.png$/, handler: weatherIconRoute(workers.rasterize), about: { path: '/img/w/{icon}.png', text: 'Weather icons' } },
+    {
+      method: 'GET',
+      path: '/windy',
+      handler: windPageRoute(settings.windyKey, now),
+      about: { path: '/windy?lat={lat}&lng={lng}&zoom={zoom}&windyKey={key}', text: 'The wind-map page' },
+    },
+    {
+      method: 'GET',
+      path: '/privacy',
+      handler: pageRoute(join(settings.dataDir, 'pages', 'privacy.html')),
+      about: { path: '/privacy', text: 'The privacy notice of the report form' },
+    },
+    { method: 'GET', path: MEDIA_PATH, handler: mediaRoute(join(settings.dataDir, 'media')), about: { path: '/media/{name}', text: 'Pictures the content names' } },
+    { method: 'GET', path: '/health', handler: () => json(200, { status: 'ok' }), about: { path: '/health', text: 'Answers {"status":"ok"} while the server runs' } },
   ];
+  return [{ method: 'GET', path: '/', handler: indexPageRoute(routes) }, ...routes];
 }
 
 /** Starts the operator's server and resolves once it accepts requests. */
 export async function startOperator(settings: OperatorSettings): Promise<RunningOperator> {
-  const log = settings.log ?? ((line: string) => console.log(line));
+  const log: RequestLog = { line: settings.log ?? ((line: string) => console.log(line)), all: settings.logAll ?? false };
   const now = settings.now ?? Date.now;
   const reports = await ReportStore.open(settings.stateDir);
+  const workers = startWorkers(settings);
 
   // The public address may depend on the port chosen, and the routes on the
   // address: listen first, then build the routes, and only then resolve.
   let listener = createRequestListener([], log);
-  const servers = Array.from({ length: settings.host === 'localhost' ? 2 : 1 }, () =>
-    createServer((request, response) => listener(request, response)).on('clientError', (_error, socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    }),
-  );
+  const limits = { ...DEFAULT_LIMITS, ...settings.limits };
+  // Node answers what cannot be a request itself: 400, 431 for headers too
+  // large, 408 for a request not in within its time.
+  const servers = Array.from({ length: settings.host === 'localhost' ? 2 : 1 }, () => {
+    const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.keepAliveTimeoutMs,
+        // How often those time-outs are checked.
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
+      },
+      (request, response) => listener(request, response),
+    );
+    server.maxConnections = limits.maxConnections;
+    return server;
+  });
   const close = async () => {
     await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections())));
+    await workers.close();
     await reports.close();
   };
   try {
     const port = await listenAll(servers, settings.host, settings.port);
     const url = settings.publicUrl ?? `http://localhost:${port}`;
-    listener = createRequestListener(routesFor(settings, url, reports, now), log);
+    listener = createRequestListener(routesFor(settings, url, reports, workers, now), log);
     return { url, port, close };
   } catch (error) {
     await close();

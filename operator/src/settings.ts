@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+import { ensureDevSecrets } from './dev-secrets.mjs';
 
 export const operatorRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,7 +32,35 @@ export interface OperatorSettings {
   now?: () => number;
   /** Receives one line per request; stdout when absent. */
   log?: (line: string) => void;
+  /** Log picture requests (tiles, overlays, icons, media) too; off by default. */
+  logAll?: boolean;
+  /** Threads that open envelopes and threads that draw pictures; one per core when absent. */
+  decryptThreads?: number;
+  renderThreads?: number;
+  /** Tasks that may wait for a thread, per pool, before requests get 503. */
+  queueLimit?: number;
+  /** Time-outs and caps of the HTTP server; `DEFAULT_LIMITS` for those absent. */
+  limits?: Partial<ServerLimits>;
 }
+
+export interface ServerLimits {
+  /** Until a request's headers are in; then 408. */
+  headersTimeoutMs: number;
+  /** Until a whole request, body included, is in; then 408. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections per listening address; more are turned away. */
+  maxConnections: number;
+}
+
+/** Time enough for a phone on a poor network, short enough that slow clients cannot pile up. */
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -45,6 +73,17 @@ function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`OPERATOR_PORT must be a port number, not "${text}"`);
   return port;
+}
+
+function parseCount(name: string, text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return count;
+}
+
+function parseFlag(name: string, text: string): boolean {
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, not "${text}"`);
+  return text === '1';
 }
 
 function parseStatus(text: string): ServiceStatus {
@@ -67,6 +106,10 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
   const dev = secretsGiven ? undefined : ensureDevSecrets();
   const pick = (name: string, fallback: () => string) => given(env, name) ?? fallback();
   const fromDev = (field: 'privateKeyFile' | 'apiToken' | 'owmKey' | 'windyKey') => () => dev![field];
+  const counted = (name: string) => {
+    const text = given(env, name);
+    return text === undefined ? undefined : parseCount(name, text);
+  };
   return {
     port: parsePort(pick('OPERATOR_PORT', () => '8200')),
     host: pick('OPERATOR_HOST', () => 'localhost'),
@@ -79,5 +122,8 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
     serviceStatus: parseStatus(pick('OPERATOR_STATUS', () => 'ok')),
     owmKey: pick('OPERATOR_OWM_KEY', fromDev('owmKey')),
     windyKey: pick('OPERATOR_WINDY_KEY', fromDev('windyKey')),
+    logAll: parseFlag('OPERATOR_LOG_ALL', pick('OPERATOR_LOG_ALL', () => '0')),
+    decryptThreads: counted('OPERATOR_DECRYPT_THREADS'),
+    renderThreads: counted('OPERATOR_RENDER_THREADS'),
   };
 }

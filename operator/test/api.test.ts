@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { isVersionBelow } from '../src/api/service-operations.ts';
 import { callOperation, encryptRawBlock, encryptRecord, paddedBlock, postBody, startTestOperator, TEST_TOKEN, type TestOperator } from './helpers.ts';
@@ -225,6 +225,72 @@ describe('bad requests', () => {
     assert.match(lines[0], /^POST \/api getCredits 200 [\d.]+ms$/);
     assert.match(lines[1], /^POST \/api getCredits 403 /);
     assert.ok(!operator.logLines.some((line) => line.includes(TEST_TOKEN) || line.includes('WrongToken')));
+  });
+});
+
+describe('decryption off the main thread', () => {
+  test('requests wait for a decrypting thread in a bounded queue; past it, 503 with a time to retry', async () => {
+    const narrow = await startTestOperator({ decryptThreads: 1, queueLimit: 0 });
+    try {
+      const body = encryptRecord({ operation: 'getConfig', token: TEST_TOKEN, version: '3.1.6', lang: 'it' });
+      const sockets = await Promise.all(
+        Array.from({ length: 8 }, () => new Promise<Socket>((resolve) => {
+          const socket = connect(narrow.port, '127.0.0.1', () => resolve(socket));
+        })),
+      );
+      const answers = sockets.map(
+        (socket) =>
+          new Promise<string>((resolve) => {
+            let answer = '';
+            socket.on('data', (chunk) => (answer += chunk)).on('close', () => resolve(answer));
+          }),
+      );
+      const head = `POST /api HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+      for (const socket of sockets) socket.write(head + body.slice(0, -1));
+      // Every body completed at once: one thread, no queue, so all but one are turned away.
+      for (const socket of sockets) socket.write(body.slice(-1));
+      const statuses = (await Promise.all(answers)).map((answer) => answer.slice(9, 12));
+      assert.ok(statuses.includes('200') && statuses.includes('503'), statuses.join(' '));
+      assert.deepEqual(statuses.filter((status) => status !== '200' && status !== '503'), []);
+      assert.match((await Promise.all(answers)).find((answer) => answer.startsWith('HTTP/1.1 503'))!, /\r\nRetry-After: 1\r\n/i);
+      assert.equal((await callOperation(narrow.url, 'getConfig')).status, 200);
+    } finally {
+      await narrow.close();
+    }
+  });
+});
+
+describe('log lines and the root page', () => {
+  test('pictures are logged only when every request is asked for', async () => {
+    const pictures = ['/tiles/3/4/2.png', '/img/w/01d.png', '/media/news-notam.svg'];
+    const from = operator.logLines.length;
+    for (const path of pictures) assert.equal((await fetch(`${operator.url}${path}`)).status, 200, path);
+    await callOperation(operator.url, 'getConfig');
+    assert.equal((await fetch(`${operator.url}/tiles/3/9/0.png`)).status, 404);
+    assert.deepEqual(
+      operator.logLines.slice(from).map((line) => line.replace(/ [\d.]+ms$/, '')),
+      ['POST /api getConfig 200', 'GET /tiles/3/9/0.png 404'],
+      'failures are still logged',
+    );
+
+    const chatty = await startTestOperator({ logAll: true });
+    try {
+      for (const path of pictures) await fetch(`${chatty.url}${path}`);
+      assert.deepEqual(chatty.logLines.map((line) => line.split(' ').slice(0, 2).join(' ')), pictures.map((path) => `GET ${path}`));
+    } finally {
+      await chatty.close();
+    }
+  });
+
+  test('the root address answers a page naming the endpoints', async () => {
+    const response = await fetch(`${operator.url}/`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    const page = await response.text();
+    for (const path of ['/api', '/geoserver/wms', '/tiles/{z}/{x}/{y}.png', '/data/2.5/weather', '/windy', '/privacy', '/health']) {
+      assert.ok(page.includes(`<code>${path}`) || page.includes(`<code><a href="${path}`), path);
+    }
+    assert.ok(page.includes('<a href="/health">'), 'plain addresses are links');
   });
 });
 

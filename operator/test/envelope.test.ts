@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { EnvelopeOpener } from '../src/envelope.ts';
+import { EnvelopeOpener } from '../src/api/envelope.ts';
 import { encryptRawBlock, encryptRecord, paddedBlock, privateKeyPem } from './helpers.ts';
 
 const opener = new EnvelopeOpener(privateKeyPem);

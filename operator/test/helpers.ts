@@ -2,7 +2,7 @@ import { constants, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+import { ensureDevSecrets } from '../src/dev-secrets.mjs';
 import { startOperator, type RunningOperator } from '../src/server.ts';
 import { operatorRoot, type OperatorSettings } from '../src/settings.ts';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { getHeapStatistics } from 'node:v8';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { LruCache } from '../src/render/lru-cache.ts';
-import { BASE_MAP_COLORS } from '../src/tiles/base-map.ts';
+import { ENTRY_OVERHEAD, LruCache } from '../src/render/lru-cache.ts';
+import { BASE_MAP_COLORS } from '../src/tiles/tile-svg.ts';
 import { startTestOperator, type TestOperator } from './helpers.ts';
 
 let operator: TestOperator;
@@ -40,6 +41,19 @@ describe('base-map tiles', () => {
     assert.deepEqual([...counts.keys()], [BASE_MAP_COLORS.sea]);
   });
 
+  test('the finest land data is prepared off the main thread', async () => {
+    // Built on this thread it would take some 120 MB of its heap (and a second of its time).
+    const fresh = await startTestOperator();
+    try {
+      const before = getHeapStatistics().used_heap_size;
+      assert.equal((await fetch(`${fresh.url}/tiles/12/2158/1487.png`)).status, 200);
+      const grown = (getHeapStatistics().used_heap_size - before) / 1e6;
+      assert.ok(grown < 40, `the main thread's heap grew by ${grown.toFixed(0)} MB`);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   test('tiles outside the grid are not found', async () => {
     for (const path of ['/tiles/3/8/0.png', '/tiles/21/0/0.png', '/tiles/a/b/c.png', '/tiles/3/1/1.jpg']) {
       assert.equal((await fetch(`${operator.url}${path}`)).status, 404, path);
@@ -49,16 +63,24 @@ describe('base-map tiles', () => {
 
 describe('the picture cache', () => {
   test('keeps within its size, dropping the least recently used first', () => {
-    const cache = new LruCache(30);
-    cache.set('a', Buffer.alloc(10));
-    cache.set('b', Buffer.alloc(10));
-    cache.set('c', Buffer.alloc(10));
+    const entry = 1000 + 1 + ENTRY_OVERHEAD;
+    const cache = new LruCache(3 * entry);
+    cache.set('a', Buffer.alloc(1000));
+    cache.set('b', Buffer.alloc(1000));
+    cache.set('c', Buffer.alloc(1000));
     cache.get('a');
-    cache.set('d', Buffer.alloc(10));
+    cache.set('d', Buffer.alloc(1000));
     assert.deepEqual(['a', 'b', 'c', 'd'].map((key) => cache.get(key) !== undefined), [true, false, true, true]);
-    assert.equal(cache.totalBytes, 30);
-    cache.set('huge', Buffer.alloc(31));
-    assert.equal(cache.get('huge'), undefined);
+    assert.equal(cache.totalBytes, 3 * entry);
+    cache.set('e', Buffer.alloc(3 * entry));
+    assert.equal(cache.get('e'), undefined, 'larger than the whole cache');
+  });
+
+  test('counts keys and bookkeeping, so that tiny pictures cannot pile up', () => {
+    const cache = new LruCache(10_000);
+    for (let i = 0; i < 1000; i++) cache.set(`11/${1000 + i}/736|-20037508.342789244,20037508.34`, Buffer.alloc(1));
+    assert.ok(cache.totalBytes <= 10_000);
+    assert.ok(cache.size < 100, `${cache.size} entries`);
   });
 
   test('renders a key once however many ask at the same time', async () => {

@@ -84,6 +84,7 @@ describe('GetMap', () => {
       [{ format: 'image/jpeg' }, 'InvalidFormat'],
       [{ bbox: '1,2,3' }, 'InvalidParameterValue'],
       [{ bbox: '10,0,0,10' }, 'InvalidParameterValue'],
+      [{ width: '1025' }, 'InvalidParameterValue'],
       [{ width: '4096' }, 'InvalidParameterValue'],
       [{ height: '-5' }, 'InvalidParameterValue'],
       [{ version: '2.0.0' }, 'InvalidParameterValue'],
@@ -95,6 +96,28 @@ describe('GetMap', () => {
       assert.match(await response.text(), new RegExp(`<ServiceException code="${code}">`), JSON.stringify(change));
     }
     assert.equal((await wms(getMap(41.89, 12.49, 1000))).status, 200);
+  });
+});
+
+describe('GetMap under heavy asks', () => {
+  test('the largest map a tile client asks for is drawn', async () => {
+    const response = await wms(getMap(41.8902, 12.4922, 20_000, { width: '1024', height: '1024' }));
+    assert.equal(response.status, 200);
+    const { width, height } = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    assert.deepEqual([width, height], [1024, 1024]);
+  });
+
+  test('a layer named over and over is drawn once', async () => {
+    const once = await wms(getMap(41.8902, 12.4922, 20_000, { bgcolor: '0x000000' }));
+    const names = [...Array(300).fill('quovelagi_geojson:NO_FLY_ZONE'), 'NO_FLY_ZONE'].join(',');
+    const repeated = await wms(getMap(41.8902, 12.4922, 20_000, { bgcolor: '0x000000', layers: names }));
+    assert.equal(repeated.status, 200);
+    assert.deepEqual(Buffer.from(await repeated.arrayBuffer()), Buffer.from(await once.arrayBuffer()));
+  });
+
+  test('the request named in the log is one of ours, never the raw value', async () => {
+    await wms({ service: 'WMS', request: 'GetMap\nGET /api getConfig 200 1.0ms' });
+    assert.match(operator.logLines.at(-1)!, /^GET \/geoserver\/wms WMS 400 [\d.]+ms$/);
   });
 });
 

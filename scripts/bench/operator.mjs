@@ -4,7 +4,7 @@
 import { constants, createPrivateKey, privateDecrypt, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { ensureDevSecrets } from '../dev-secrets.mjs';
+import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 
 export const title = "Operator's reference server (loopback)";

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
-import { projectRoot } from '../dev-secrets.mjs';
+import { projectRoot } from '../../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 import { serveFolder } from '../static-server.mjs';
 

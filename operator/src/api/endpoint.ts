@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { EnvelopeOpener } from '../envelope.ts';
 import { jsonError, readBody, type RouteHandler } from '../http/reply.ts';
 import { langOf } from '../i18n.ts';
+import type { EnvelopeReader } from './envelope.ts';
 import type { OperationTable } from './operation.ts';
 
 /** Room for the Base64 text of one ciphertext and a little white space. */
@@ -22,12 +22,12 @@ function loggableOperation(value: unknown): string {
  * POST /api: opens the envelope, checks the token and hands the record to
  * its operation. Every refusal is a JSON error, logged by its kind only.
  */
-export function apiEndpoint(opener: EnvelopeOpener, apiToken: string, operations: OperationTable): RouteHandler {
+export function apiEndpoint(opener: EnvelopeReader, apiToken: string, operations: OperationTable): RouteHandler {
   const malformed = `The request body must be the Base64 text of one ${opener.blockBytes}-byte ciphertext`;
   return async ({ raw }) => {
     const body = await readBody(raw, BODY_LIMIT);
     if (!body) return jsonError(400, malformed, 'malformed');
-    const opened = opener.open(body.toString('latin1'));
+    const opened = await opener.open(body.toString('latin1'));
     if (opened.kind === 'malformed') return jsonError(400, malformed, 'malformed');
     if (opened.kind === 'unreadable') return jsonError(400, 'The request cannot be read', 'unreadable');
 

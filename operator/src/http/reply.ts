@@ -7,6 +7,8 @@ export interface Reply {
   body: string | Buffer;
   /** What the log line names besides the path, e.g. the operation; never a secret. */
   label?: string;
+  /** A picture (tile, overlay, icon): logged only when every request is. */
+  quiet?: boolean;
 }
 
 export interface RouteRequest {
@@ -19,6 +21,13 @@ export interface RouteRequest {
 
 export type RouteHandler = (request: RouteRequest) => Reply | Promise<Reply>;
 
+/** A queue of the server is full: answered by `busy()`. */
+export class ServerBusy extends Error {
+  constructor() {
+    super('the server is busy');
+  }
+}
+
 export function json(status: number, value: unknown, label?: string): Reply {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value), label };
 }
@@ -27,18 +36,32 @@ export function jsonError(status: number, message: string, label?: string): Repl
   return json(status, { status, error: message }, label);
 }
 
+/** 503 with the seconds to wait before trying again. */
+export function busy(): Reply {
+  const reply = jsonError(503, 'The server is busy: try again shortly');
+  return { ...reply, headers: { ...reply.headers, 'Retry-After': '1' } };
+}
+
 export function html(status: number, page: string, headers: Record<string, string> = {}): Reply {
   return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers }, body: page };
 }
 
 /** Picture replies may be kept by the browser: they change only with the data. */
 export function png(image: Buffer, label?: string): Reply {
-  return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, body: image, label };
+  return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, body: image, label, quiet: true };
+}
+
+/** The client closed the connection, or the server's time-out did, before the body was in. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the request ended before its body was complete');
+  }
 }
 
 /**
  * Reads a request body up to `limit` bytes; undefined when it is longer, in
- * which case the rest is discarded unread.
+ * which case the rest is discarded unread. Fails with `ClientGone` when the
+ * body never comes whole.
  */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
@@ -56,9 +79,13 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
       resolve(undefined);
     };
     const onEnd = () => resolve(Buffer.concat(chunks));
+    const gone = () => reject(new ClientGone());
     request.on('data', onData);
     request.on('end', onEnd);
-    request.on('error', reject);
+    request.on('error', gone);
+    request.on('close', () => {
+      if (!request.complete) gone();
+    });
   });
 }
 

@@ -1,11 +1,20 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { jsonError, type Reply, type RouteHandler } from './reply.ts';
+import { busy, ClientGone, jsonError, ServerBusy, type Reply, type RouteHandler } from './reply.ts';
 
 export interface Route {
   method: 'GET' | 'POST';
   /** The exact path, or a pattern whose groups become `params`. */
   path: string | RegExp;
   handler: RouteHandler;
+  /** The path as the index page shows it, and what the route serves; unlisted without it. */
+  about?: { path: string; text: string };
+}
+
+export interface RequestLog {
+  /** Receives one line per request. */
+  line: (line: string) => void;
+  /** Pictures too, which a map asks for by the dozen. */
+  all: boolean;
 }
 
 /** Only the path and query of a request are read; the host part is a placeholder. */
@@ -31,11 +40,16 @@ function preflightHeaders(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-/** A path fit for a log line: no query (it carries keys), no control characters. */
+/** A path fit for a log line: no query (it carries keys), nothing but printable ASCII. */
 function loggablePath(pathname: string): string {
   const clean = pathname.replace(/[^\x21-\x7e]/g, '?');
   return clean.length > 120 ? `${clean.slice(0, 120)}…` : clean;
 }
+
+/** Control characters would let a text forge or hide log lines. */
+const CONTROL = /[\x00-\x1f\x7f-\x9f\u2028\u2029]/g;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function findRoute(routes: readonly Route[], method: string, pathname: string) {
   let pathKnown = false;
@@ -50,27 +64,55 @@ function findRoute(routes: readonly Route[], method: string, pathname: string) {
 
 /**
  * The server's one request listener: cross-origin headers on every answer,
- * pre-flight requests, routing, one log line per request, and a JSON error
- * instead of a crash when a handler fails.
+ * pre-flight requests, routing, one log line per request (pictures only when
+ * asked for), 503 when a queue is full, and a JSON error instead of a crash
+ * when a handler fails.
  */
-export function createRequestListener(routes: readonly Route[], log: (line: string) => void): RequestListener {
+export function createRequestListener(routes: readonly Route[], log: RequestLog): RequestListener {
+  const write = (line: string) => log.line(line.replace(CONTROL, '?'));
   return (request: IncomingMessage, response: ServerResponse) => {
     const started = performance.now();
     const method = request.method ?? 'GET';
-    // A request target that is no URL at all falls through to "not found".
-    const url = URL.canParse(request.url ?? '/', BASE) ? new URL(request.url ?? '/', BASE) : new URL('/?', BASE);
+    // A request target that is no URL at all is "not found".
+    const url = URL.canParse(request.url ?? '/', BASE) ? new URL(request.url ?? '/', BASE) : undefined;
+    const what = `${method} ${url ? loggablePath(url.pathname) : '?'}`;
+    const took = () => `${(performance.now() - started).toFixed(1)}ms`;
 
     const send = (reply: Reply) => {
       const headers = method === 'OPTIONS' ? preflightHeaders(request) : { ...CORS_HEADERS, ...reply.headers };
       if (!request.complete) headers['Connection'] = 'close';
       response.writeHead(reply.status, headers).end(reply.body);
-      const ms = (performance.now() - started).toFixed(1);
-      const label = reply.label ? ` ${reply.label}` : '';
-      log(`${method} ${loggablePath(url.pathname)}${label} ${reply.status} ${ms}ms`);
+      if (reply.quiet && !log.all) return;
+      write(`${what}${reply.label ? ` ${reply.label}` : ''} ${reply.status} ${took()}`);
+    };
+
+    // A reply that cannot be sent (a bad header, say) costs its connection, not the process.
+    const respond = (reply: Reply) => {
+      try {
+        send(reply);
+      } catch (error) {
+        write(`${what} answer not sent: ${messageOf(error)}`);
+        response.destroy();
+      }
+    };
+
+    const fail = (error: unknown) => {
+      if (error instanceof ClientGone) {
+        write(`${what} client sent no whole body (it closed, or was too slow) ${took()}`);
+        response.destroy();
+      } else if (error instanceof ServerBusy) {
+        respond(busy());
+      } else {
+        // Handlers throw only on faults of the server itself (disk, data files),
+        // whose messages carry no request data; the answer tells nothing of it.
+        write(`internal error: ${messageOf(error)}`);
+        if (!response.headersSent) respond(jsonError(500, 'Internal server error'));
+      }
     };
 
     const handle = async (): Promise<Reply> => {
       if (method === 'OPTIONS') return { status: 204, body: '' };
+      if (!url) return jsonError(404, 'Not found');
       const found = findRoute(routes, method, url.pathname);
       if ('route' in found && found.route) {
         return found.route.handler({ method, url, raw: request, params: found.params });
@@ -78,11 +120,6 @@ export function createRequestListener(routes: readonly Route[], log: (line: stri
       return found.pathKnown ? jsonError(405, 'Method not allowed') : jsonError(404, 'Not found');
     };
 
-    handle().then(send, (error: unknown) => {
-      // Handlers throw only on faults of the server itself (disk, data files),
-      // whose messages carry no request data; the answer tells nothing of it.
-      log(`internal error: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) send(jsonError(500, 'Internal server error'));
-    });
+    handle().then(respond, fail);
   };
 }

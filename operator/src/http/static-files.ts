@@ -16,7 +16,8 @@ export function mediaRoute(directory: string): RouteHandler {
     try {
       const body = await readFile(join(directory, name));
       // An SVG opened on its own must not run script.
-      return { status: 200, headers: { 'Content-Type': TYPES[extension], 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Cache-Control': 'public, max-age=3600' }, body };
+      const headers = { 'Content-Type': TYPES[extension], 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Cache-Control': 'public, max-age=3600' };
+      return { status: 200, headers, body, quiet: true };
     } catch {
       return jsonError(404, 'Not found');
     }

@@ -1,8 +1,15 @@
+/** What an entry costs besides its picture and key: the map's and the buffer's own records. */
+export const ENTRY_OVERHEAD = 128;
+
 /**
- * A cache of rendered pictures bounded by their total size in bytes; the
- * least recently used go first. Renders of a key already under way are
- * shared, so a burst of requests for one tile renders it once.
+ * A cache of rendered pictures bounded by the memory its entries take, keys
+ * and bookkeeping included, so that a flood of tiny pictures under long keys
+ * cannot outgrow it; the least recently used go first. Renders of a key
+ * already under way are shared, so a burst of requests for one tile renders
+ * it once.
  */
+const costOf = (key: string, value: Buffer) => value.length + key.length + ENTRY_OVERHEAD;
+
 export class LruCache {
   private readonly entries = new Map<string, Buffer>();
   private readonly pending = new Map<string, Promise<Buffer>>();
@@ -32,15 +39,16 @@ export class LruCache {
     const previous = this.entries.get(key);
     if (previous) {
       this.entries.delete(key);
-      this.bytes -= previous.length;
+      this.bytes -= costOf(key, previous);
     }
-    if (value.length > this.maxBytes) return;
+    const cost = costOf(key, value);
+    if (cost > this.maxBytes) return;
     this.entries.set(key, value);
-    this.bytes += value.length;
+    this.bytes += cost;
     for (const [oldest, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.bytes -= old.length;
+      this.bytes -= costOf(oldest, old);
     }
   }
 

@@ -1,5 +1,5 @@
-import { renderAsync } from '@resvg/resvg-js';
 import type { Position } from 'geojson';
+import { WorkerPool, type PoolOptions } from '../workers/worker-pool.ts';
 
 /** SVG path data of rings (closed) or lines (open), in pixels rounded to a tenth. */
 export function pathData(
@@ -23,8 +23,21 @@ export function svgDocument(width: number, height: number, body: string): string
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
-/** Rasterises an SVG to PNG off the main thread; the pictures carry no text, so no fonts are loaded. */
-export async function rasterize(svg: string): Promise<Buffer> {
-  const image = await renderAsync(svg, { font: { loadSystemFonts: false }, logLevel: 'off' });
-  return image.asPng();
+/** An SVG document drawn as PNG. */
+export type Rasterize = (svg: string) => Promise<Buffer>;
+
+/**
+ * Draws and encodes pictures in worker threads: a large one takes tens of
+ * milliseconds of CPU, and a burst of them would otherwise stall every
+ * request and hold a full-size bitmap each at once.
+ */
+export function rasterizeInThreads(options: PoolOptions): { rasterize: Rasterize; close(): Promise<void> } {
+  const pool = new WorkerPool<string, Uint8Array>(new URL('./rasterize-worker.ts', import.meta.url), options);
+  return {
+    rasterize: async (svg) => {
+      const png = await pool.run(svg);
+      return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+    },
+    close: () => pool.close(),
+  };
 }

@@ -1,28 +1,26 @@
-// Base-map tiles at /tiles/{z}/{x}/{y}.png: sea, land, coastline and
-// country borders from Natural Earth, rendered on demand and cached.
-import type { BBox } from '../airspace/geometry.ts';
+// Base-map tiles at /tiles/{z}/{x}/{y}.png, drawn on demand and cached.
 import { jsonError, png, type RouteHandler } from '../http/reply.ts';
 import { LruCache } from '../render/lru-cache.ts';
-import { mercatorBoxToDegrees, pixelProjector, tileBox } from '../render/mercator.ts';
-import { pathData, rasterize, svgDocument } from '../render/svg.ts';
-import { loadBaseMapData, type BaseMapData, type Resolution } from './land.ts';
+import type { Rasterize } from '../render/svg.ts';
+import { WorkerPool } from '../workers/worker-pool.ts';
+import { MAX_ZOOM } from './tile-svg.ts';
 
-export const TILE_SIZE = 256;
-export const MAX_ZOOM = 20;
+/** Tile x, y at zoom z as an SVG document. */
+export type DrawTile = (z: number, x: number, y: number) => Promise<string>;
 
-export const BASE_MAP_COLORS = { sea: '#aad3df', land: '#f2efe9', coast: '#6f9fb5', border: '#a88fa8' } as const;
-
-/** Coarser data where a pixel spans kilometres: the same look, far fewer vertices. */
-export function resolutionFor(zoom: number): Resolution {
-  return zoom <= 2 ? '110m' : zoom <= 4 ? '50m' : '10m';
+/** Tiles drawn by one thread of their own, which loads the land data as the server starts. */
+export function drawTilesInThread(queueLimit: number): { draw: DrawTile; close(): Promise<void> } {
+  const pool = new WorkerPool<[number, number, number], string>(new URL('./tile-worker.ts', import.meta.url), { threads: 1, queueLimit, eager: true });
+  return { draw: (z, x, y) => pool.run([z, x, y]), close: () => pool.close() };
 }
-
-/** Lines and edges reach a little past the tile, so that neighbours join without seams. */
-const MARGIN_PIXELS = 4;
 
 export class BaseMapTiles {
   private readonly cache = new LruCache(64 * 1024 * 1024);
-  private readonly data = new Map<Resolution, BaseMapData>();
+
+  constructor(
+    private readonly draw: DrawTile,
+    private readonly rasterize: Rasterize,
+  ) {}
 
   readonly handle: RouteHandler = async ({ params }) => {
     const [z, x, y] = params.map(Number);
@@ -31,37 +29,6 @@ export class BaseMapTiles {
   };
 
   tile(z: number, x: number, y: number): Promise<Buffer> {
-    return this.cache.getOrCreate(`${z}/${x}/${y}`, () => rasterize(this.tileSvg(z, x, y)));
-  }
-
-  /** Loaded on first use: the finest data takes a second or so to prepare. */
-  private dataFor(resolution: Resolution): BaseMapData {
-    let data = this.data.get(resolution);
-    if (!data) {
-      data = loadBaseMapData(resolution);
-      this.data.set(resolution, data);
-    }
-    return data;
-  }
-
-  private tileSvg(z: number, x: number, y: number): string {
-    const box = tileBox(z, x, y);
-    const project = pixelProjector(box, TILE_SIZE, TILE_SIZE);
-    const margin = ((box[2] - box[0]) / TILE_SIZE) * MARGIN_PIXELS;
-    const search: BBox = mercatorBoxToDegrees([box[0] - margin, box[1] - margin, box[2] + margin, box[3] + margin]);
-    const { land, coast, borders } = this.dataFor(resolutionFor(z));
-
-    const landPath = pathData(land.search(search).flat(), project, true);
-    const coastPath = pathData(coast.search(search).flat(), project, false);
-    const borderPath = pathData(borders.search(search).flat(), project, false);
-    const width = z <= 4 ? 0.6 : z <= 8 ? 1 : 1.5;
-    return svgDocument(
-      TILE_SIZE,
-      TILE_SIZE,
-      `<rect width="100%" height="100%" fill="${BASE_MAP_COLORS.sea}"/>` +
-        (landPath ? `<path d="${landPath}" fill="${BASE_MAP_COLORS.land}" fill-rule="evenodd"/>` : '') +
-        (borderPath ? `<path d="${borderPath}" fill="none" stroke="${BASE_MAP_COLORS.border}" stroke-width="${width}" stroke-dasharray="${width * 4} ${width * 2}"/>` : '') +
-        (coastPath ? `<path d="${coastPath}" fill="none" stroke="${BASE_MAP_COLORS.coast}" stroke-width="${width}" stroke-linejoin="round"/>` : ''),
-    );
+    return this.cache.getOrCreate(`${z}/${x}/${y}`, async () => this.rasterize(await this.draw(z, x, y)));
   }
 }

@@ -7,7 +7,8 @@ import type { Geometry, Position } from 'geojson';
 import { feature, mesh, type Topology } from 'topojson-client';
 import { boundsOf, type BBox } from '../airspace/geometry.ts';
 
-export type Resolution = '110m' | '50m' | '10m';
+export const RESOLUTIONS = ['110m', '50m', '10m'] as const;
+export type Resolution = (typeof RESOLUTIONS)[number];
 
 /** Pieces of land polygons (outer ring and holes) or of lines. */
 class PieceIndex {

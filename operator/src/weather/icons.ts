@@ -2,7 +2,7 @@
 // drawn here so that the forecast shows pictures without the internet.
 import { jsonError, png, type RouteHandler } from '../http/reply.ts';
 import { LruCache } from '../render/lru-cache.ts';
-import { rasterize, svgDocument } from '../render/svg.ts';
+import { svgDocument, type Rasterize } from '../render/svg.ts';
 import { ICON_CODES } from './openweathermap.ts';
 
 const SIZE = 100;
@@ -65,7 +65,7 @@ export function iconSvg(code: string): string {
   return svgDocument(SIZE, SIZE, parts[code.slice(0, 2)]);
 }
 
-export function weatherIconRoute(): RouteHandler {
+export function weatherIconRoute(rasterize: Rasterize): RouteHandler {
   const cache = new LruCache(1024 * 1024);
   return async ({ params: [code] }) => {
     if (!ICON_CODES.has(code)) return jsonError(404, 'No such icon');

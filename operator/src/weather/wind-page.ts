@@ -3,7 +3,7 @@
 // from the weather model, so it works without the outside wind service.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { escapeHtml, html, type Reply, type RouteHandler } from '../http/reply.ts';
-import { MAX_ZOOM, TILE_SIZE } from '../tiles/base-map.ts';
+import { MAX_ZOOM, TILE_SIZE } from '../tiles/tile-svg.ts';
 import { windAt } from './model.ts';
 
 /** The field covers 2048 pixels square around the point: any phone screen. */

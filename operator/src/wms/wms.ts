@@ -7,11 +7,16 @@ import type { BBox } from '../airspace/geometry.ts';
 import { escapeHtml as escapeXml, png, type Reply, type RouteHandler } from '../http/reply.ts';
 import { LruCache } from '../render/lru-cache.ts';
 import { mercatorBoxToDegrees, MAX_LATITUDE, pixelProjector, toMercator, WORLD_HALF } from '../render/mercator.ts';
-import { pathData, rasterize, svgDocument } from '../render/svg.ts';
+import { pathData, svgDocument, type Rasterize } from '../render/svg.ts';
 
-export const MAX_MAP_SIZE = 2048;
+/** Four times a map tile each way: more than any tile client asks for. */
+export const MAX_MAP_SIZE = 1024;
 const WEB_MERCATOR = new Set(['EPSG:3857', 'EPSG:900913', 'EPSG:102100']);
 const VERSIONS = new Set(['1.1.1', '1.3.0']);
+const KNOWN_REQUESTS = new Map([
+  ['getcapabilities', 'GetCapabilities'],
+  ['getmap', 'GetMap'],
+]);
 
 class ServiceException extends Error {
   constructor(
@@ -71,6 +76,7 @@ export class WmsService {
     private readonly index: AirspaceIndex,
     private readonly workspace: string,
     private readonly serviceUrl: string,
+    private readonly rasterize: Rasterize,
   ) {}
 
   readonly handle: RouteHandler = async ({ url }) => {
@@ -89,7 +95,8 @@ export class WmsService {
           throw new ServiceException('OperationNotSupported', 'REQUEST must be GetCapabilities or GetMap');
       }
     } catch (error) {
-      if (error instanceof ServiceException) return exceptionReply(version, error, request || 'WMS');
+      // The log names the request only when it is one of ours: the raw value could forge a log line.
+      if (error instanceof ServiceException) return exceptionReply(version, error, KNOWN_REQUESTS.get(request.toLowerCase()) ?? 'WMS');
       throw error;
     }
   };
@@ -97,14 +104,14 @@ export class WmsService {
   /** Checks a GetMap's parameters; any fault is a service exception. */
   mapRequest(params: Map<string, string>, version: string): MapRequest {
     if (!VERSIONS.has(version)) throw new ServiceException('InvalidParameterValue', 'VERSION must be 1.1.1 or 1.3.0');
-    const layers = required(params, 'layers')
-      .split(',')
-      .map((name) => {
-        const id = name.startsWith(`${this.workspace}:`) ? name.slice(this.workspace.length + 1) : name;
-        const layer = this.index.layers.find((known) => known.id === id);
-        if (!layer) throw new ServiceException('LayerNotDefined', `No layer named ${name}`);
-        return layer;
-      });
+    // Each layer once, in the order first named: one named twice would only be drawn darker, at twice the cost.
+    const layers = new Set<AirspaceLayer>();
+    for (const name of new Set(required(params, 'layers').split(','))) {
+      const id = name.startsWith(`${this.workspace}:`) ? name.slice(this.workspace.length + 1) : name;
+      const layer = this.index.layers.find((known) => known.id === id);
+      if (!layer) throw new ServiceException('LayerNotDefined', `No layer named ${name}`);
+      layers.add(layer);
+    }
     // Clients mix up the two versions' names for it; either is taken.
     const crsName = version === '1.1.1' ? 'srs' : 'crs';
     const crs = (params.get(crsName) || params.get(crsName === 'srs' ? 'crs' : 'srs') || required(params, crsName)).toUpperCase();
@@ -119,7 +126,7 @@ export class WmsService {
     const bgcolor = params.get('bgcolor') ?? '0xFFFFFF';
     if (!/^0x[0-9a-f]{6}$/i.test(bgcolor)) throw new ServiceException('InvalidParameterValue', 'BGCOLOR must be 0xRRGGBB');
     return {
-      layers,
+      layers: [...layers],
       box: box as BBox,
       width: size(params, 'width'),
       height: size(params, 'height'),
@@ -129,7 +136,7 @@ export class WmsService {
 
   getMap(request: MapRequest): Promise<Buffer> {
     const key = [request.layers.map((layer) => layer.id).join(','), request.box.join(','), request.width, request.height, request.background].join('|');
-    return this.cache.getOrCreate(key, () => rasterize(this.mapSvg(request)));
+    return this.cache.getOrCreate(key, () => this.rasterize(this.mapSvg(request)));
   }
 
   private mapSvg({ layers, box, width, height, background }: MapRequest): string {

@@ -9,6 +9,7 @@
 // that holds no JSON. The caller can only ever tell "record" from "cannot be
 // read", so the server is no padding oracle.
 import { constants, createHash, createHmac, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
+import { WorkerPool, type PoolOptions } from '../workers/worker-pool.ts';
 
 export type OpenedEnvelope =
   | { kind: 'record'; record: Record<string, unknown> }
@@ -61,8 +62,10 @@ export class EnvelopeOpener {
     try {
       encoded = privateDecrypt({ key: this.key, padding: constants.RSA_NO_PADDING }, block);
     } catch {
-      // A ciphertext not below the modulus: public knowledge, but it still
-      // goes the whole way so that its answer takes the usual time.
+      // A ciphertext not below the modulus, which OpenSSL refuses before any
+      // work, so it is answered sooner than others. That tells nothing
+      // secret: anyone can compare a ciphertext with the public modulus. It
+      // goes on as an all-zero block, to the same answer as any unreadable one.
       encoded = Buffer.alloc(k);
     }
     const synthetic = this.syntheticMessage(block);
@@ -112,4 +115,22 @@ export class EnvelopeOpener {
     const isRecord = typeof record === 'object' && record !== null && !Array.isArray(record);
     return isRecord ? { kind: 'record', record: record as Record<string, unknown> } : UNREADABLE;
   }
+}
+
+/** What the endpoint needs of the opener. */
+export interface EnvelopeReader {
+  blockBytes: number;
+  open(body: string): Promise<OpenedEnvelope>;
+  close(): Promise<void>;
+}
+
+/**
+ * Envelopes opened in worker threads: the RSA operation takes milliseconds
+ * of CPU, which on the main thread would hold up every other request.
+ */
+export function openInThreads(privateKeyPem: string, options: Omit<PoolOptions, 'data'>): EnvelopeReader {
+  // Made here too, so that a bad key stops the start rather than the first request.
+  const { blockBytes } = new EnvelopeOpener(privateKeyPem);
+  const pool = new WorkerPool<string, OpenedEnvelope>(new URL('./envelope-worker.ts', import.meta.url), { ...options, data: privateKeyPem });
+  return { blockBytes, open: (body) => pool.run(body), close: () => pool.close() };
 }

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const devKeysDir = process.env.QUOVELA_DEV_KEYS_DIR ?? join(projectRoot, '.dev-keys');
 export const devPrivateKeyFile = join(devKeysDir, 'operator-private.pem');
 export const devPublicKeyFile = join(devKeysDir, 'operator-public.pem');

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ServerBusy } from '../src/http/reply.ts';
+import { WorkerPool } from '../src/workers/worker-pool.ts';
+import type { PoolTestTask } from './fixtures/pool-worker.ts';
+
+const MODULE = new URL('./fixtures/pool-worker.ts', import.meta.url);
+
+/** A gate that tasks wait at until the test opens it. */
+function gate() {
+  const buffer = new SharedArrayBuffer(4);
+  return {
+    buffer,
+    open() {
+      Atomics.store(new Int32Array(buffer), 0, 1);
+      Atomics.notify(new Int32Array(buffer), 0);
+    },
+  };
+}
+
+describe('the worker pool', () => {
+  test('runs tasks side by side, queues those beyond its threads, and refuses past the queue', async () => {
+    const pool = new WorkerPool<PoolTestTask, number>(MODULE, { threads: 2, queueLimit: 1 });
+    try {
+      const held = gate();
+      const first = pool.run({ gate: held.buffer, then: 1 });
+      // The second thread answers while the first is still held.
+      assert.equal(await pool.run({ echo: 2 }), 2);
+      const second = pool.run({ gate: held.buffer, then: 3 });
+      const queued = pool.run({ echo: 4 });
+      await assert.rejects(pool.run({ echo: 5 }), ServerBusy);
+      held.open();
+      assert.deepEqual(await Promise.all([first, second, queued]), [1, 3, 4]);
+      assert.equal(await pool.run({ echo: 6 }), 6, 'room again once the queue is done');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('a task that throws fails alone, and a thread that dies is replaced', async () => {
+    const pool = new WorkerPool<PoolTestTask, number>(MODULE, { threads: 1, queueLimit: 4 });
+    try {
+      const results = await Promise.allSettled([pool.run({ fail: 'no such thing' }), pool.run({ exit: 3 }), pool.run({ echo: 7 })]);
+      assert.deepEqual(
+        results.map((result) => (result.status === 'fulfilled' ? result.value : result.reason.message)),
+        ['no such thing', 'a worker thread stopped with code 3', 7],
+      );
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('closing fails the tasks still waiting', async () => {
+    const pool = new WorkerPool<PoolTestTask, number>(MODULE, { threads: 1, queueLimit: 4 });
+    const held = gate();
+    const running = pool.run({ gate: held.buffer, then: 1 });
+    const waiting = pool.run({ echo: 2 });
+    const closed = pool.close();
+    await assert.rejects(waiting, /closed/);
+    await assert.rejects(running);
+    await closed;
+    await assert.rejects(pool.run({ echo: 3 }), /closed/);
+  });
+});
