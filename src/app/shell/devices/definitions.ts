@@ -1,3 +1,4 @@
+import type { Directory } from '@capacitor/filesystem';
 import type { Position, PositionOptions } from '@capacitor/geolocation';
 
 /**
@@ -45,4 +46,17 @@ export interface StoreListing {
 /** The system clipboard. */
 export interface ClipboardWriter {
   write(options: { string: string }): Promise<void>;
+}
+
+/** The Filesystem plugin's methods the app uses; file data is Base64 text. */
+export interface FileSystemAccess {
+  getUri(options: { directory: Directory; path: string }): Promise<{ uri: string }>;
+  writeFile(options: { directory: Directory; path: string; data: string }): Promise<unknown>;
+  rename(options: { directory: Directory; from: string; to: string }): Promise<void>;
+  deleteFile(options: { directory: Directory; path: string }): Promise<void>;
+}
+
+/** Shows a file, given its address, in the viewer the device has for its type; fails when there is none. */
+export interface FileViewer {
+  open(options: { filePath: string }): Promise<void>;
 }

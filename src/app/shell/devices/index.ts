@@ -1,16 +1,21 @@
 import { InjectionToken } from '@angular/core';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { NativeMarket } from '@capacitor-community/native-market';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { DeleteFileOptions, Filesystem, GetUriOptions, RenameOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type {
-  AppInfoSource, ClipboardWriter, DeviceInfoSource, InAppBrowser, KeyValueStore, KeyboardControl, PositionSource, StoreListing,
+  AppInfoSource, ClipboardWriter, DeviceInfoSource, FileSystemAccess, FileViewer, InAppBrowser, KeyValueStore, KeyboardControl,
+  PositionSource, StoreListing,
 } from './definitions';
+import { browserTabViewer } from './file-opener.web';
+import { withBlobWrites } from './filesystem.web';
 import { withUtf8Values } from './secure-store.web';
 
 export type * from './definitions';
@@ -65,6 +70,22 @@ export const STORE_LISTING = deviceToken<StoreListing>('StoreListing', () => ({
 export const CLIPBOARD = deviceToken<ClipboardWriter>('Clipboard', () => ({
   write: (options) => Clipboard.write(options),
 }));
+
+export const FILE_SYSTEM = deviceToken<FileSystemAccess>('FileSystem', () => {
+  const plugin = {
+    getUri: (options: GetUriOptions) => Filesystem.getUri(options),
+    writeFile: (options: WriteFileOptions) => Filesystem.writeFile(options),
+    rename: (options: RenameOptions) => Filesystem.rename(options),
+    deleteFile: (options: DeleteFileOptions) => Filesystem.deleteFile(options),
+  };
+  return Capacitor.getPlatform() === 'web' ? withBlobWrites(plugin) : plugin;
+});
+
+export const FILE_VIEWER = deviceToken<FileViewer>('FileViewer', () =>
+  Capacitor.getPlatform() === 'web'
+    ? browserTabViewer((path) => Filesystem.readFile({ path }))
+    : { open: (options) => FileOpener.open(options) },
+);
 
 /** "android", "ios" or "web". */
 export const PLATFORM_NAME = new InjectionToken<string>('PlatformName', {
