@@ -162,6 +162,7 @@ export const TABLE = [
   { src: 'imgs/layers.svg', out: 'imgs/layers.png', size: [480, 300] },
   { src: 'imgs/globe.svg', out: 'imgs/globe.png', size: SQUARE(240) },
   { src: 'imgs/warning.svg', out: 'imgs/warning.png', size: SQUARE(240) },
+  { src: 'imgs/private.svg', out: 'imgs/private.png', size: [480, 300] },
   { src: 'pins/pin.svg', out: 'imgs/marker.png', size: SQUARE(150), vars: { color: '#d93a3a', dark: '#a82424', glyph: 'pins/dot.svg' } },
   { src: 'round/round.svg', out: 'imgs/operation-circolare.png', size: SQUARE(240), vars: { color: '#2e9e5b', dark: '#1f7442', glyph: 'round/points.svg' } },
   ...ROUND.map(({ out, ...vars }) => ({ src: 'round/round.svg', out, size: SQUARE(112), vars })),

@@ -9,6 +9,10 @@ export const routes: Routes = [
     path: 'scelta-layer',
     loadChildren: () => import('./map/scelta-layer/scelta-layer.module').then((m) => m.SceltaLayerPageModule),
   },
+  {
+    path: 'my-documents',
+    loadChildren: () => import('./content/my-documents/my-documents.module').then((m) => m.MyDocumentsPageModule),
+  },
   { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

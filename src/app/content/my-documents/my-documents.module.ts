@@ -1,0 +1,23 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+  IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TapDirective } from '../../shell/tap.directive';
+import { MyDocumentsPage } from './my-documents.page';
+import { RinominaFilePopupComponent } from './rinomina-file-popup/rinomina-file-popup.component';
+
+@NgModule({
+  declarations: [MyDocumentsPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: MyDocumentsPage }]),
+    TranslatePipe,
+    TapDirective,
+    RinominaFilePopupComponent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent,
+    IonList, IonItem, IonLabel,
+  ],
+})
+export class MyDocumentsPageModule {}

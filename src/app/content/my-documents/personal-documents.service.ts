@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { dataAddressContent, readAsDataAddress } from '../../shell/data-address';
+import { DocumentsFolderService } from '../../shell/documents-folder.service';
+import { FileViewerService } from '../../shell/file-viewer.service';
+import { HelpersService } from '../../shell/helpers.service';
+import { documentAddress, joinDocumentList, parseDocumentList, renameRefusal, uploadName } from './document-names';
+
+const LIST_KEY = 'personalDocuments';
+
+function replaceAt(names: readonly string[], index: number, name: string): string[] {
+  return names.map((old, at) => (at === index ? name : old));
+}
+
+/**
+ * The pilot's own files in the documents directory and their list in the
+ * settings. The list is written only after the file operation succeeded;
+ * should the settings then refuse it, the file operation is undone where it
+ * can be, so that the list and the directory still agree. Every failure is
+ * logged and answered with false, and leaves list and files as they were.
+ */
+@Injectable({ providedIn: 'root' })
+export class PersonalDocumentsService {
+  private readonly helpers = inject(HelpersService);
+  private readonly folder = inject(DocumentsFolderService);
+  private readonly viewer = inject(FileViewerService);
+
+  /** The stored names in upload order; none when the setting cannot be read. */
+  async list(): Promise<string[]> {
+    return parseDocumentList((await this.helpers.storageFind(LIST_KEY)) ?? '');
+  }
+
+  /** The documents directory's address. */
+  directoryAddress(): Promise<string> {
+    return this.folder.address();
+  }
+
+  /** Stores a picked file under a safe form of its name that no other document bears, and lists it last. */
+  async add(file: File, documents: readonly string[]): Promise<boolean> {
+    const name = uploadName(file.name, documents);
+    try {
+      await this.folder.write(name, dataAddressContent(await readAsDataAddress(file)));
+    } catch (error) {
+      console.log('the chosen file could not be stored', error);
+      return false;
+    }
+    return this.storeList([...documents, name], () => this.folder.remove(name));
+  }
+
+  /** Renames a listed document in place; a name `renameRefusal` refuses never reaches the directory. */
+  async rename(oldName: string, newName: string, documents: readonly string[]): Promise<boolean> {
+    const index = documents.indexOf(oldName);
+    if (index < 0 || renameRefusal(newName, oldName, documents)) return false;
+    try {
+      await this.folder.rename(oldName, newName);
+    } catch (error) {
+      console.log('the file could not be renamed', error);
+      return false;
+    }
+    return this.storeList(replaceAt(documents, index, newName), () => this.folder.rename(newName, oldName));
+  }
+
+  /** Deletes a listed document; its entry becomes blank, which the next reading of the list drops. */
+  async remove(name: string, documents: readonly string[]): Promise<boolean> {
+    const index = documents.indexOf(name);
+    if (index < 0) return false;
+    try {
+      await this.folder.remove(name);
+    } catch (error) {
+      console.log('the file could not be deleted', error);
+      return false;
+    }
+    return this.storeList(replaceAt(documents, index, ''));
+  }
+
+  /** Shows a document in the device's viewer; without the directory's address yet, asks for it first. */
+  async open(name: string, directoryAddress: string | undefined): Promise<void> {
+    try {
+      await this.viewer.open(documentAddress(directoryAddress ?? (await this.folder.address()), name));
+    } catch (error) {
+      console.log('the file could not be opened', error);
+    }
+  }
+
+  private async storeList(names: readonly string[], undo?: () => Promise<void>): Promise<boolean> {
+    try {
+      await this.helpers.storageSet(LIST_KEY, joinDocumentList(names));
+      return true;
+    } catch (error) {
+      console.log('the list of personal documents could not be stored', error);
+      await undo?.().catch((undoError: unknown) => console.log('the file operation could not be undone', undoError));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { Component, input, output, signal } from '@angular/core';
+import { IonButton, IonInput } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TapDirective } from '../../../shell/tap.directive';
+import { NameRefusal, newFileName, renameRefusal } from '../document-names';
+
+/**
+ * The dialog where the pilot types a document's new name, without its
+ * extension. A name that cannot be given is refused here, with the reason,
+ * and the dialog stays open.
+ */
+@Component({
+  selector: 'app-rinomina-file-popup',
+  templateUrl: './rinomina-file-popup.component.html',
+  styleUrl: './rinomina-file-popup.component.scss',
+  imports: [IonInput, IonButton, TranslatePipe, TapDirective],
+})
+export class RinominaFilePopupComponent {
+  /** The stored name to change; not shown. */
+  readonly oldFileName = input.required<string>();
+  /** The stored names of every document, which another one may not take. */
+  readonly documents = input<readonly string[]>([]);
+  /** The typed text, as typed. */
+  readonly onConfirm = output<string>();
+  readonly onClosePopup = output<boolean>();
+
+  readonly chosenFileName = signal('');
+  readonly refusal = signal<NameRefusal | null>(null);
+
+  typed(value: string | number | null | undefined): void {
+    this.chosenFileName.set(String(value ?? ''));
+    this.refusal.set(null);
+  }
+
+  confirm(): void {
+    const typed = this.chosenFileName();
+    const refusal = renameRefusal(newFileName(this.oldFileName(), typed), this.oldFileName(), this.documents());
+    if (refusal) {
+      this.refusal.set(refusal);
+      return;
+    }
+    this.onConfirm.emit(typed);
+    this.closePopup();
+  }
+
+  closePopup(): void {
+    this.onClosePopup.emit(true);
+  }
+}
