@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { dataAddressContent, readAsDataAddress } from '../../shell/data-address';
+import { readAsBase64 } from '../../shell/data-address';
 import { DocumentsFolderService } from '../../shell/documents-folder.service';
 import { FileViewerService } from '../../shell/file-viewer.service';
 import { HelpersService } from '../../shell/helpers.service';
@@ -38,7 +38,7 @@ export class PersonalDocumentsService {
   async add(file: File, documents: readonly string[]): Promise<boolean> {
     const name = uploadName(file.name, documents);
     try {
-      await this.folder.write(name, dataAddressContent(await readAsDataAddress(file)));
+      await this.folder.write(name, await readAsBase64(file));
     } catch (error) {
       console.log('the chosen file could not be stored', error);
       return false;

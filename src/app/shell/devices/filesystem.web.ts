@@ -8,10 +8,11 @@ type BrowserFileSystem = Omit<FileSystemAccess, 'writeFile'> & {
 
 /**
  * The Filesystem plugin's browser side checks Base64 data by decoding and
- * encoding it again whole, on the page's thread: on a file of 20 MB the
- * screen would stand still for seconds. There the text is decoded by the
- * browser's own fetch of a data address, off that thread, and the bytes are
- * stored as a `Blob`. Malformed Base64 fails the write as before.
+ * encoding it again whole, in one go: on a file of 20 MB the screen would
+ * stand still for a long moment. There the text is decoded here, a slice
+ * at a time with a pause for the screen between slices, and the bytes are
+ * stored as a `Blob`, which that side keeps as it is. Malformed Base64 fails
+ * the write as before.
  */
 export function withBlobWrites(files: BrowserFileSystem): FileSystemAccess {
   return {
@@ -22,7 +23,18 @@ export function withBlobWrites(files: BrowserFileSystem): FileSystemAccess {
   };
 }
 
+/** Base64 characters decoded at a time: whole groups of four, a few milliseconds' work on a phone. */
+const DECODED_PER_SLICE = 512 * 1024;
+
+/** The bytes that Base64 text encodes, as a `Blob` of the type; fails on malformed Base64. */
 export async function base64Blob(base64: string, type = 'application/octet-stream'): Promise<Blob> {
-  const response = await fetch(`data:${type};base64,${base64}`);
-  return response.blob();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  for (let start = 0; start < base64.length; start += DECODED_PER_SLICE) {
+    const binary = atob(base64.slice(start, start + DECODED_PER_SLICE));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    parts.push(bytes);
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  return new Blob(parts, { type });
 }

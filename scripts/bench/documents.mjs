@@ -1,0 +1,92 @@
+// Personal documents: a 20 MB file uploaded and opened in the built app, in
+// Chromium at 360 by 640 with the CPU slowed 4 times. What counts is how long
+// the screen stands still: the longest main-thread task while the file is
+// stored and while it is opened, beside the Base64 check that the Filesystem
+// plugin's browser side would run on the same text had it been handed it.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../chromium.mjs';
+import { projectRoot } from '../dev-secrets.mjs';
+import { serveFolder } from '../static-server.mjs';
+
+export const title = 'Personal documents, a 20 MB file (360x640, CPU slowed 4 times)';
+
+/** The screen asks the operator nothing, so the build is served alone, on a port of its own. */
+const APP_PORT = 8113;
+const SIZE = 20 * 1024 * 1024;
+
+/** Starts collecting main-thread tasks longer than 50 ms; `window.longTasks` holds their durations. */
+function watchLongTasks() {
+  window.longTasks = [];
+  new PerformanceObserver((list) => window.longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
+    type: 'longtask',
+  });
+}
+
+async function longestTaskDuring(page, action) {
+  await page.evaluate(() => (window.longTasks.length = 0));
+  const started = Date.now();
+  await action();
+  const elapsed = Date.now() - started;
+  // Tasks are reported a moment after they end.
+  await page.waitForTimeout(200);
+  const longest = await page.evaluate(() => Math.max(0, ...window.longTasks));
+  return { longest, elapsed };
+}
+
+export async function run() {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { cwd: projectRoot, stdio: 'ignore' });
+  if (build.status !== 0) throw new Error('the app could not be built');
+  const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-documents-'));
+  const server = await serveFolder(join(projectRoot, 'www-e2e/browser'), APP_PORT);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.addInitScript(watchLongTasks);
+    await page.goto(`http://localhost:${APP_PORT}/my-documents`);
+    await page.locator('ion-button.upload').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Picked from the disk, as a pilot would: a file handed over as bytes would be built in the page itself.
+    const file = join(folder, 'manuale.pdf');
+    writeFileSync(file, Buffer.alloc(SIZE, 0x61));
+    const upload = await longestTaskDuring(page, async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-button.upload').click();
+      await (await chooser).setFiles(file);
+      await page.locator('ion-item.document').waitFor({ timeout: 120_000 });
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
+    });
+    const open = await longestTaskDuring(page, async () => {
+      const tab = page.waitForEvent('popup', { timeout: 120_000 });
+      await page.locator('ion-button.open').click();
+      await tab;
+    });
+    const pluginCheckMs = await page.evaluate((size) => {
+      const base64 = btoa('a'.repeat(size));
+      const started = performance.now();
+      if (btoa(atob(base64)) !== base64) throw new Error('the check failed');
+      return performance.now() - started;
+    }, SIZE);
+    const baseline = { label: "the plugin's own Base64 check", value: pluginCheckMs, unit: 'ms' };
+    return [
+      { label: 'upload: longest main-thread task', value: upload.longest, unit: 'ms', baseline },
+      { label: 'upload: tap to listed', value: upload.elapsed, unit: 'ms' },
+      { label: 'open: longest main-thread task', value: open.longest, unit: 'ms', baseline },
+      { label: 'open: tap to new tab', value: open.elapsed, unit: 'ms' },
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
