@@ -13,14 +13,21 @@ async function serve(): Promise<void> {
   const running = await startOperator(settingsFromEnv());
   // The one line that scripts wait for before they go on.
   console.log(`operator listening on ${running.url}`);
+  let stopping = false;
   const stop = () => {
-    running.close().then(
+    // A second signal, while the requests in flight finish, ends it at once.
+    if (stopping) process.exit(1);
+    stopping = true;
+    const closing = running.close();
+    // Written once new connections are refused, for scripts that wait on it.
+    console.log('operator stopping: finishing the requests in flight');
+    closing.then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 function listReports(options: string[]): void {

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +36,11 @@ export interface RunningOperator {
   /** The address the app reaches it at, without a trailing slash. */
   url: string;
   port: number;
+  /**
+   * Stops taking connections, lets the requests in flight finish (for a few
+   * seconds at most: a report stored must also be acknowledged, or the pilot
+   * sends it again), then ends the rest.
+   */
   close(): Promise<void>;
 }
 
@@ -165,6 +170,8 @@ export async function startOperator(settings: OperatorSettings): Promise<Running
   // address: listen first, then build the routes, and only then resolve.
   let listener = createRequestListener([], log);
   const limits = { ...DEFAULT_LIMITS, ...settings.limits };
+  const inFlight = new Set<ServerResponse>();
+  let stopping = false;
   // Node answers what cannot be a request itself: 400, 431 for headers too
   // large, 408 for a request not in within its time.
   const servers = Array.from({ length: settings.host === 'localhost' ? 2 : 1 }, () => {
@@ -176,13 +183,26 @@ export async function startOperator(settings: OperatorSettings): Promise<Running
         // How often those time-outs are checked.
         connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 4),
       },
-      (request, response) => listener(request, response),
+      (request, response) => {
+        inFlight.add(response);
+        response.once('close', () => inFlight.delete(response));
+        if (stopping) response.setHeader('Connection', 'close');
+        listener(request, response);
+      },
     );
     server.maxConnections = limits.maxConnections;
     return server;
   });
   const close = async () => {
-    await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections())));
+    stopping = true;
+    // Answers still to come end their connections; idle ones close at once.
+    for (const response of inFlight) if (!response.headersSent) response.setHeader('Connection', 'close');
+    const closed = Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([closed, new Promise((resolve) => (timer = setTimeout(resolve, limits.drainMs)))]);
+    clearTimeout(timer);
+    for (const server of servers) server.closeAllConnections();
+    await closed;
     await workers.close();
     await reports.close();
   };

@@ -52,6 +52,8 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Open connections per listening address; more are turned away. */
   maxConnections: number;
+  /** How long a stop waits for the requests in flight before it cuts them. */
+  drainMs: number;
 }
 
 /** Time enough for a phone on a poor network, short enough that slow clients cannot pile up. */
@@ -60,6 +62,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1000,
+  drainMs: 5_000,
 };
 
 type Env = Record<string, string | undefined>;

@@ -12,7 +12,8 @@ export const TEST_WINDY_KEY = 'WindyKey0123456789WindyKey012345';
 
 const secrets = ensureDevSecrets();
 export const publicKeyPem = readFileSync(secrets.publicKeyFile, 'utf8');
-export const privateKeyPem = readFileSync(secrets.privateKeyFile, 'utf8');
+export const privateKeyFile = secrets.privateKeyFile;
+export const privateKeyPem = readFileSync(privateKeyFile, 'utf8');
 
 export interface TestOperator extends RunningOperator {
   logLines: string[];

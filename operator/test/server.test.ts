@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
-import { startTestOperator } from './helpers.ts';
+import { readReports, REPORTS_FILE } from '../src/reports/report-store.ts';
+import { operatorRoot } from '../src/settings.ts';
+import { encryptRecord, privateKeyFile, startTestOperator, TEST_OWM_KEY, TEST_TOKEN, TEST_WINDY_KEY } from './helpers.ts';
 
 /** A raw connection to the server: what it was sent, and all it answered once closed. */
 function rawConnection(port: number): Promise<{ socket: Socket; answer: Promise<string> }> {
@@ -54,5 +61,63 @@ describe('time-outs and caps of the server', () => {
     } finally {
       await operator.close();
     }
+  });
+});
+
+describe('stopping', () => {
+  const report = { nomeCognome: 'Giulia Bianchi', email: 'giulia@example.it', messaggio: 'Zona errata', coords: { lat: 42.5, lng: 13.4 }, privacy: true };
+
+  test('on SIGTERM the server stops taking connections but answers the request in flight', { timeout: 30_000 }, async () => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'quovela-operator-'));
+    const server = spawn(process.execPath, ['--import', 'tsx', join(operatorRoot, 'src', 'main.ts')], {
+      env: {
+        ...process.env,
+        OPERATOR_PORT: '0',
+        OPERATOR_HOST: '127.0.0.1',
+        OPERATOR_STATE_DIR: stateDir,
+        OPERATOR_PRIVATE_KEY_FILE: privateKeyFile,
+        OPERATOR_API_TOKEN: TEST_TOKEN,
+        OPERATOR_OWM_KEY: TEST_OWM_KEY,
+        OPERATOR_WINDY_KEY: TEST_WINDY_KEY,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
+    let pending: Awaited<ReturnType<typeof rawConnection>> | undefined;
+    try {
+      const lines = createInterface({ input: server.stdout })[Symbol.asyncIterator]();
+      const nextLine = async () => (await lines.next()).value as string;
+      const url = (await nextLine()).replace('operator listening on ', '');
+      const port = Number(new URL(url).port);
+
+      const body = encryptRecord({ operation: 'reporting', token: TEST_TOKEN, version: '3.1.6', lang: 'en', data: report });
+      pending = await rawConnection(port);
+      pending.socket.write(`POST /api HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, -1)}`);
+      // Answered after the partial request was sent, so the server has read it.
+      assert.equal((await fetch(`${url}/health`)).status, 200);
+      assert.match(await nextLine(), /^GET \/health 200/);
+
+      server.kill('SIGTERM');
+      assert.equal(await nextLine(), 'operator stopping: finishing the requests in flight');
+      await assert.rejects(rawConnection(port), /ECONNREFUSED/);
+      pending.socket.write(body.slice(-1));
+      const answer = await pending.answer;
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+      assert.match(answer, /"id":1,/);
+      assert.equal(await exited, 0);
+      assert.deepEqual(readReports(join(stateDir, REPORTS_FILE)).map((stored) => stored.report.messaggio), [report.messaggio]);
+    } finally {
+      pending?.socket.destroy();
+      server.kill('SIGKILL');
+    }
+  });
+
+  test('a request that never finishes is cut once the drain time is over', async () => {
+    const operator = await startTestOperator({ limits: { drainMs: 100 } });
+    const stalled = await rawConnection(operator.port);
+    stalled.socket.write('POST /api HTTP/1.1\r\nHost: x\r\nContent-Length: 684\r\n\r\nAAAA');
+    assert.equal((await fetch(`${operator.url}/health`)).status, 200);
+    await operator.close();
+    assert.equal(await stalled.answer, '');
   });
 });
