@@ -163,7 +163,7 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
 export async function startOperator(settings: OperatorSettings): Promise<RunningOperator> {
   const log: RequestLog = { line: settings.log ?? ((line: string) => console.log(line)), all: settings.logAll ?? false };
   const now = settings.now ?? Date.now;
-  const reports = await ReportStore.open(settings.stateDir);
+  const reports = await ReportStore.open(settings.stateDir, settings.openReportFile);
   const workers = startWorkers(settings);
 
   // The public address may depend on the port chosen, and the routes on the

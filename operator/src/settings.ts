@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDevSecrets } from './dev-secrets.mjs';
+import type { OpenStoreFile } from './reports/report-store.ts';
 
 export const operatorRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,6 +42,8 @@ export interface OperatorSettings {
   queueLimit?: number;
   /** Time-outs and caps of the HTTP server; `DEFAULT_LIMITS` for those absent. */
   limits?: Partial<ServerLimits>;
+  /** How the report file is opened; tests make it fail. */
+  openReportFile?: OpenStoreFile;
 }
 
 export interface ServerLimits {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { appendFileSync, readFileSync, statSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { reportOf } from '../src/api/reporting-operation.ts';
 import { formatReports } from '../src/reports/report-list.ts';
-import { readReports, REPORTS_FILE } from '../src/reports/report-store.ts';
+import { readReports, ReportStore, REPORTS_FILE, type OpenStoreFile, type StoreFile } from '../src/reports/report-store.ts';
 import { callOperation, startTestOperator } from './helpers.ts';
 
 const report = {
@@ -84,10 +86,137 @@ test('the form rules hold on the server too', () => {
   assert.deepEqual(reportOf({ ...report, coords: { lat: null, lng: 'x' } })?.coords, { lat: null, lng: null });
 });
 
+/** The store's file opened as the store opens it, with some of its calls replaced. */
+function replacing(replace: (handle: FileHandle) => Partial<StoreFile>): OpenStoreFile {
+  return async (path) => {
+    const handle = await open(path, 'a+', 0o600);
+    return {
+      read: (buffer, offset, length, position) => handle.read(buffer, offset, length, position),
+      write: (buffer, offset, length) => handle.write(buffer, offset, length),
+      sync: () => handle.sync(),
+      truncate: (length) => handle.truncate(length),
+      stat: () => handle.stat(),
+      close: () => handle.close(),
+      ...replace(handle),
+    };
+  };
+}
+
+describe('the store on a failing disk', () => {
+  /** Fails once when `fault.now` is set: half a line written and then a full disk, or a refused sync. */
+  function failingFile(fault: { now: boolean; kind: 'disk full' | 'sync' }): OpenStoreFile {
+    return replacing((handle) => {
+      let halfWritten = false;
+      return {
+        write: async (buffer, offset, length) => {
+          if (fault.now && fault.kind === 'disk full') {
+            if (halfWritten) {
+              fault.now = halfWritten = false;
+              throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+            }
+            halfWritten = true;
+            return handle.write(buffer, offset, Math.floor(length / 2));
+          }
+          return handle.write(buffer, offset, length);
+        },
+        sync: async () => {
+          if (fault.now && fault.kind === 'sync') {
+            fault.now = false;
+            throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+          }
+          return handle.sync();
+        },
+      };
+    });
+  }
+
+  for (const kind of ['disk full', 'sync'] as const) {
+    test(`a report that fails (${kind}) is refused and cut off; those before and after are whole`, async () => {
+      const stateDir = mkdtempSync(join(tmpdir(), 'quovela-reports-'));
+      const fault = { now: false, kind };
+      const store = await ReportStore.open(stateDir, failingFile(fault));
+      const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6' };
+      assert.equal((await store.append({ ...entry, report })).id, 1);
+      fault.now = true;
+      await assert.rejects(store.append({ ...entry, report: { ...report, messaggio: 'lost' } }));
+      assert.equal((await store.append({ ...entry, report: { ...report, messaggio: 'after' } })).id, 2);
+      await store.close();
+      const text = readFileSync(join(stateDir, REPORTS_FILE), 'utf8');
+      assert.equal(text.split('\n').length, 3, 'two whole lines and nothing else');
+      assert.deepEqual(readReports(join(stateDir, REPORTS_FILE)).map((stored) => [stored.id, stored.report.messaggio]), [
+        [1, report.messaggio],
+        [2, 'after'],
+      ]);
+    });
+  }
+
+  test('the server answers 500 for a report it could not store', async () => {
+    const fault = { now: true, kind: 'sync' as const };
+    const operator = await startTestOperator({ openReportFile: failingFile(fault) });
+    try {
+      assert.equal((await callOperation(operator.url, 'reporting', { data: report })).status, 500);
+      assert.equal((await callOperation(operator.url, 'reporting', { data: report })).json().id, 1);
+    } finally {
+      await operator.close();
+    }
+  });
+});
+
+describe('the store at start', () => {
+  const line = (id: number) => JSON.stringify({ id, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it', appVersion: '3.1.6', report });
+
+  test('lines that hold no report are skipped, for the next number and in the listing', async () => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'quovela-reports-'));
+    const noise = ['[]', 'null', '42', '"text"', '{"id":"7"}', '{"id":8}', JSON.stringify({ id: 9, report: null })];
+    writeFileSync(join(stateDir, REPORTS_FILE), [line(1), ...noise, line(2), ...noise, ''].join('\n'));
+    const operator = await startTestOperator({ stateDir });
+    try {
+      assert.equal((await callOperation(operator.url, 'reporting', { data: report })).json().id, 3);
+    } finally {
+      await operator.close();
+    }
+    assert.deepEqual(readReports(join(stateDir, REPORTS_FILE)).map((stored) => stored.id), [1, 2, 3]);
+  });
+
+  test('a large store opens by reading its end only', async () => {
+    // Past some 125,000 ids, taking the largest of them all at once overflowed the stack.
+    const count = 130_000;
+    const stateDir = mkdtempSync(join(tmpdir(), 'quovela-reports-'));
+    writeFileSync(join(stateDir, REPORTS_FILE), Array.from({ length: count }, (_, i) => `${line(i + 1)}\n`).join(''));
+    let bytesRead = 0;
+    const counting = replacing((handle) => ({
+      read: async (buffer, offset, length, position) => {
+        const result = await handle.read(buffer, offset, length, position);
+        bytesRead += result.bytesRead;
+        return result;
+      },
+    }));
+    const store = await ReportStore.open(stateDir, counting);
+    const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6', report };
+    assert.equal((await store.append(entry)).id, count + 1);
+    await store.close();
+    assert.ok(bytesRead <= 128 * 1024, `${bytesRead} bytes read of ${statSync(join(stateDir, REPORTS_FILE)).size}`);
+  });
+});
+
 test('the listing shows each report with its point and sender', () => {
   const text = formatReports([{ id: 7, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it', appVersion: '3.1.6', report }]);
   assert.match(text, /^1 report\n/);
   assert.match(text, /#7 {2}2025-09-01 10:00:00 UTC {2}it {2}app 3\.1\.6 {2}at 42\.50000, 13\.40000/);
   assert.match(text, /Giulia Bianchi <giulia\.bianchi@example\.it>/);
   assert.equal(formatReports([]), 'No reports received yet.\n');
+});
+
+test('the listing shows control characters escaped, so a sender cannot hide or fake what the operator reads', () => {
+  const hostile = {
+    ...report,
+    nomeCognome: 'Eve\x1b[2J',
+    email: 'eve@example.it\r#1  2025-09-01',
+    messaggio: 'first line\n\x1b]0;title\x07second \u202eline\x9b31m',
+  };
+  const text = formatReports([{ id: 7, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it', appVersion: '3.1\x1b[31m', report: hostile }]);
+  assert.doesNotMatch(text.replaceAll('\n', ''), /[\x00-\x1f\x7f-\x9f\u202e]/);
+  assert.ok(text.includes('Eve\\x1b[2J <eve@example.it\\x0d#1  2025-09-01>'));
+  assert.ok(text.includes('    first line\n    \\x1b]0;title\\x07second \\u202eline\\x9b31m\n'));
+  assert.ok(text.includes('app 3.1\\x1b[31m'));
 });
