@@ -49,8 +49,22 @@ describe('current weather', () => {
 
   test('refuses a wrong key and a bad point as the real service does', async () => {
     assert.equal((await owm('weather', { APPID: 'f'.repeat(32) })).status, 401);
-    assert.equal((await owm('forecast', { lat: 'north' })).status, 400);
-    assert.equal((await owm('weather', { lon: '181' })).status, 400);
+    const badPoints: Record<string, string>[] = [
+      { lat: 'north' },
+      { lat: '' },
+      { lat: ' ' },
+      { lat: '0x10' },
+      { lat: '4e1' },
+      { lat: 'Infinity' },
+      { lat: '90.5' },
+      { lon: '' },
+      { lon: '181' },
+      { lon: '-0x1' },
+    ];
+    for (const point of badPoints) {
+      for (const path of ['weather', 'forecast']) assert.equal((await owm(path, point)).status, 400, `${path} ${JSON.stringify(point)}`);
+    }
+    assert.equal((await owm('weather', { lat: '-.5', lon: '+12.' })).status, 200, 'a plain decimal, however written');
   });
 });
 
@@ -123,5 +137,6 @@ describe('wind-map page', () => {
     const injected = await page({ lat: '45"><script>alert(1)</script>', lng: '7', zoom: '12', windyKey: TEST_WINDY_KEY });
     assert.equal(injected.status, 400);
     assert.ok(!(await injected.text()).includes('<script>alert'));
+    for (const lat of ['', '0x10', '86']) assert.equal((await page({ lat, lng: '7', zoom: '12', windyKey: TEST_WINDY_KEY })).status, 400, lat);
   });
 });

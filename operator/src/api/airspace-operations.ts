@@ -1,6 +1,7 @@
 import type { Airspace, AirspaceIndex } from '../airspace/airspace-index.ts';
 import { badgeFor, heightLimit } from '../airspace/height-limit.ts';
 import type { ContentStore } from '../content/content-store.ts';
+import { PLAIN_DECIMAL } from '../coordinates.ts';
 import { fill, localize, type Lang } from '../i18n.ts';
 import { answer, badParameters, type OperationTable, type OperatorCall } from './operation.ts';
 
@@ -23,11 +24,9 @@ interface PointTexts {
   noDetails: string;
 }
 
-const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** A coordinate sent as a number or, when typed by the pilot, as decimal text. */
+/** A coordinate sent as a number or, when typed by the pilot, as decimal text (blanks around it allowed). */
 function coordinate(value: unknown, limit: number): number | undefined {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && PLAIN_DECIMAL.test(value.trim()) ? Number(value) : NaN;
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
 }
 

@@ -2,6 +2,7 @@
 // with the same query keys, answer shape and icon codes, fed by the local
 // weather model so that the forecast screen works offline.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { degreesOf } from '../coordinates.ts';
 import { json, type Reply, type RouteHandler } from '../http/reply.ts';
 import { weatherAt, sunTimes, type Sky, type Weather } from './model.ts';
 import { nearestPlace } from './places.ts';
@@ -92,10 +93,11 @@ function readQuery(url: URL, appKey: string): Reply | { lat: number; lon: number
   if (!timingSafeEqual(digest(key), digest(appKey))) {
     return problem(401, 'Invalid API key. Please see https://openweathermap.org/faq#error401 for more info.');
   }
-  const lat = Number(url.searchParams.get('lat') ?? NaN);
-  const lon = Number(url.searchParams.get('lon') ?? NaN);
-  if (!Number.isFinite(lat) || Math.abs(lat) > 90) return problem(400, 'wrong latitude');
-  if (!Number.isFinite(lon) || Math.abs(lon) > 180) return problem(400, 'wrong longitude');
+  // Like the real service: an empty, blank or hexadecimal value is no place.
+  const lat = degreesOf(url.searchParams.get('lat'), 90);
+  const lon = degreesOf(url.searchParams.get('lon'), 180);
+  if (lat === undefined) return problem(400, 'wrong latitude');
+  if (lon === undefined) return problem(400, 'wrong longitude');
   return { lat, lon, units: unitsOf(url.searchParams.get('units')), lang: url.searchParams.get('lang') === 'it' ? 'it' : 'en' };
 }
 

@@ -2,6 +2,7 @@
 // It lays the local base map under an animated wind field computed here
 // from the weather model, so it works without the outside wind service.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { degreesOf } from '../coordinates.ts';
 import { escapeHtml, html, type Reply, type RouteHandler } from '../http/reply.ts';
 import { MAX_ZOOM, TILE_SIZE } from '../tiles/tile-svg.ts';
 import { windAt } from './model.ts';
@@ -57,11 +58,10 @@ export function windPageRoute(windyKey: string, now: () => number): RouteHandler
     const lang = /^en/i.test(raw.headers['accept-language'] ?? '') ? 'en' : 'it';
     const texts = TEXTS[lang];
     if (!sameKey(url.searchParams.get('windyKey') ?? '', windyKey)) return messagePage(401, lang, texts.badKey);
-    const lat = Number(url.searchParams.get('lat') ?? NaN);
-    const lng = Number(url.searchParams.get('lng') ?? NaN);
-    if (!Number.isFinite(lat) || Math.abs(lat) > 85 || !Number.isFinite(lng) || Math.abs(lng) > 180) {
-      return messagePage(400, lang, texts.badPoint);
-    }
+    // Up to 85 degrees: the square Web Mercator map ends just past it.
+    const lat = degreesOf(url.searchParams.get('lat'), 85);
+    const lng = degreesOf(url.searchParams.get('lng'), 180);
+    if (lat === undefined || lng === undefined) return messagePage(400, lang, texts.badPoint);
     const zoomValue = Math.round(Number(url.searchParams.get('zoom') ?? 12));
     const zoom = Number.isFinite(zoomValue) ? Math.max(3, Math.min(MAX_ZOOM, zoomValue)) : 12;
     const time = now() / 1000;
