@@ -13,6 +13,7 @@ import { ContentStore } from './content/content-store.ts';
 import { json } from './http/reply.ts';
 import { indexPageRoute } from './http/index-page.ts';
 import { createRequestListener, type RequestLog, type Route } from './http/router.ts';
+import { streamLog } from './http/stream-log.ts';
 import { MEDIA_PATH, mediaRoute, pageRoute } from './http/static-files.ts';
 import { ReportStore } from './reports/report-store.ts';
 import { DEFAULT_LIMITS, type OperatorSettings } from './settings.ts';
@@ -161,7 +162,7 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
 
 /** Starts the operator's server and resolves once it accepts requests. */
 export async function startOperator(settings: OperatorSettings): Promise<RunningOperator> {
-  const log: RequestLog = { line: settings.log ?? ((line: string) => console.log(line)), all: settings.logAll ?? false };
+  const log: RequestLog = { line: settings.log ?? streamLog(process.stdout), all: settings.logAll ?? false };
   const now = settings.now ?? Date.now;
   const reports = await ReportStore.open(settings.stateDir, settings.openReportFile);
   const workers = startWorkers(settings);

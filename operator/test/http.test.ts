@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { json, readBody, ServerBusy } from '../src/http/reply.ts';
 import { createRequestListener, type Route } from '../src/http/router.ts';
+import { streamLog } from '../src/http/stream-log.ts';
 
 /** Resolves once `check` holds, looking again at each turn of the event loop. */
 async function eventually(check: () => boolean): Promise<void> {
@@ -42,6 +44,31 @@ before(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 after(() => new Promise<void>((resolve) => server.close(() => resolve()).closeAllConnections()));
+
+test('log lines that a stalled output cannot take are dropped and counted, not piled up', () => {
+  const written: string[] = [];
+  const waiting: (() => void)[] = [];
+  // An output that takes nothing until the test lets it.
+  const output = new Writable({
+    highWaterMark: 1024,
+    write(chunk, _encoding, done) {
+      written.push(String(chunk));
+      waiting.push(done);
+    },
+  });
+  const log = streamLog(output, 16 * 1024);
+  const line = 'GET /health 200 1.0ms'.padEnd(99, '.');
+  for (let i = 0; i < 5000; i++) {
+    log(line);
+    assert.ok(output.writableLength <= 16 * 1024 + 100, `${output.writableLength} bytes waiting`);
+  }
+  while (waiting.length > 0) waiting.shift()!();
+  const kept = written.filter((text) => text === `${line}\n`).length;
+  assert.ok(kept > 0 && kept < 5000);
+  assert.equal(written.at(-1), `(${5000 - kept} log lines dropped while the output was not read)\n`);
+  log('GET /health 200 1.0ms');
+  assert.equal(written.at(-1), 'GET /health 200 1.0ms\n');
+});
 
 describe('the request listener', () => {
   test('a full queue is answered 503 with a time to try again after', async () => {
