@@ -10,14 +10,14 @@ import { openInThreads, type EnvelopeReader } from './api/envelope.ts';
 import { reportingOperation } from './api/reporting-operation.ts';
 import { serviceOperations, WMS_WORKSPACE } from './api/service-operations.ts';
 import { ContentStore } from './content/content-store.ts';
-import { json } from './http/reply.ts';
 import { indexPageRoute } from './http/index-page.ts';
+import { json } from './http/reply.ts';
 import { createRequestListener, type RequestLog, type Route } from './http/router.ts';
 import { streamLog } from './http/stream-log.ts';
 import { MEDIA_PATH, mediaRoute, pageRoute } from './http/static-files.ts';
+import { rasterizeOffThread, type Rasterize } from './render/rasterize.ts';
 import { ReportStore } from './reports/report-store.ts';
 import { DEFAULT_LIMITS, type OperatorSettings } from './settings.ts';
-import { rasterizeInThreads, type Rasterize } from './render/svg.ts';
 import { BaseMapTiles, drawTilesInThread, type DrawTile } from './tiles/base-map.ts';
 import { weatherIconRoute } from './weather/icons.ts';
 import { weatherRoutes } from './weather/openweathermap.ts';
@@ -27,7 +27,7 @@ import { WmsService } from './wms/wms.ts';
 export const API_PATH = '/api';
 export const WMS_PATH = '/geoserver/wms';
 
-/** Tasks that may wait for a thread in each pool: about a second of work at the most. */
+/** Tasks that may wait in each queue (decryption, tiles, pictures) before requests get 503. */
 const DEFAULT_QUEUE_LIMIT = 128;
 
 /** Content documents the operations read; the server refuses to start without them. */
@@ -68,7 +68,7 @@ async function listenAll(servers: Server[], host: string, port: number): Promise
   return chosen;
 }
 
-/** The worker threads behind the routes whose work takes milliseconds of CPU. */
+/** What runs off the main thread: the work of a request that takes milliseconds of CPU. */
 interface Workers {
   envelopes: EnvelopeReader;
   rasterize: Rasterize;
@@ -78,16 +78,16 @@ interface Workers {
 
 function startWorkers(settings: OperatorSettings): Workers {
   const queueLimit = settings.queueLimit ?? DEFAULT_QUEUE_LIMIT;
-  const cores = availableParallelism();
-  const envelopes = openInThreads(settings.privateKeyPem, { threads: settings.decryptThreads ?? cores, queueLimit });
-  const pictures = rasterizeInThreads({ threads: settings.renderThreads ?? cores, queueLimit });
+  const envelopes = openInThreads(settings.privateKeyPem, { threads: settings.decryptThreads ?? availableParallelism(), queueLimit });
+  const pictures = rasterizeOffThread(queueLimit);
   const tiles = drawTilesInThread(queueLimit);
   return {
     envelopes,
     rasterize: pictures.rasterize,
     drawTile: tiles.draw,
     close: async () => {
-      await Promise.all([envelopes.close(), pictures.close(), tiles.close()]);
+      pictures.close();
+      await Promise.all([envelopes.close(), tiles.close()]);
     },
   };
 }

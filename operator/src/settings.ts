@@ -35,9 +35,8 @@ export interface OperatorSettings {
   log?: (line: string) => void;
   /** Log picture requests (tiles, overlays, icons, media) too; off by default. */
   logAll?: boolean;
-  /** Threads that open envelopes and threads that draw pictures; one per core when absent. */
+  /** Threads that open envelopes; one per core when absent. */
   decryptThreads?: number;
-  renderThreads?: number;
   /** Tasks that may wait for a thread, per pool, before requests get 503. */
   queueLimit?: number;
   /** Time-outs and caps of the HTTP server; `DEFAULT_LIMITS` for those absent. */
@@ -130,6 +129,5 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
     windyKey: pick('OPERATOR_WINDY_KEY', fromDev('windyKey')),
     logAll: parseFlag('OPERATOR_LOG_ALL', pick('OPERATOR_LOG_ALL', () => '0')),
     decryptThreads: counted('OPERATOR_DECRYPT_THREADS'),
-    renderThreads: counted('OPERATOR_RENDER_THREADS'),
   };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ServerBusy } from '../src/http/reply.ts';
+import { TaskQueue } from '../src/workers/task-queue.ts';
 import { WorkerPool } from '../src/workers/worker-pool.ts';
 import type { PoolTestTask } from './fixtures/pool-worker.ts';
 
@@ -17,6 +18,32 @@ function gate() {
     },
   };
 }
+
+test('the task queue runs so many at once, lets so many wait, and refuses the rest', async () => {
+  const queue = new TaskQueue(2, 1);
+  const finish: (() => void)[] = [];
+  let running = 0;
+  let most = 0;
+  const task = (value: number) => () =>
+    new Promise<number>((resolve) => {
+      most = Math.max(most, ++running);
+      finish.push(() => {
+        running--;
+        resolve(value);
+      });
+    });
+  const accepted = [queue.run(task(1)), queue.run(task(2)), queue.run(task(3))];
+  await assert.rejects(queue.run(task(4)), ServerBusy);
+  assert.equal(running, 2);
+  // The first to end lets the waiting one start.
+  finish.shift()!();
+  while (finish.length < 2) await new Promise((resolve) => setImmediate(resolve));
+  for (const end of finish.splice(0)) end();
+  assert.deepEqual(await Promise.all(accepted), [1, 2, 3]);
+  assert.equal(most, 2);
+  queue.close();
+  await assert.rejects(queue.run(task(5)), /closed/);
+});
 
 describe('the worker pool', () => {
   test('runs tasks side by side, queues those beyond its threads, and refuses past the queue', async () => {

@@ -1,7 +1,7 @@
 // Base-map tiles at /tiles/{z}/{x}/{y}.png, drawn on demand and cached.
 import { jsonError, png, type RouteHandler } from '../http/reply.ts';
 import { LruCache } from '../render/lru-cache.ts';
-import type { Rasterize } from '../render/svg.ts';
+import type { Rasterize } from '../render/rasterize.ts';
 import { WorkerPool } from '../workers/worker-pool.ts';
 import { MAX_ZOOM } from './tile-svg.ts';
 

@@ -2,7 +2,8 @@
 // drawn here so that the forecast shows pictures without the internet.
 import { jsonError, png, type RouteHandler } from '../http/reply.ts';
 import { LruCache } from '../render/lru-cache.ts';
-import { svgDocument, type Rasterize } from '../render/svg.ts';
+import type { Rasterize } from '../render/rasterize.ts';
+import { svgDocument } from '../render/svg.ts';
 import { ICON_CODES } from './openweathermap.ts';
 
 const SIZE = 100;

@@ -7,7 +7,8 @@ import type { BBox } from '../airspace/geometry.ts';
 import { escapeHtml as escapeXml, png, type Reply, type RouteHandler } from '../http/reply.ts';
 import { LruCache } from '../render/lru-cache.ts';
 import { mercatorBoxToDegrees, MAX_LATITUDE, pixelProjector, toMercator, WORLD_HALF } from '../render/mercator.ts';
-import { pathData, svgDocument, type Rasterize } from '../render/svg.ts';
+import type { Rasterize } from '../render/rasterize.ts';
+import { pathData, svgDocument } from '../render/svg.ts';
 
 /** Four times a map tile each way: more than any tile client asks for. */
 export const MAX_MAP_SIZE = 1024;

@@ -1,9 +1,9 @@
 // A fixed number of worker threads for CPU-heavy tasks (RSA decryption,
-// picture rendering), so that the main thread keeps serving every other
-// request meanwhile. Tasks beyond the free threads wait in a bounded queue;
-// past that, `run` refuses at once with `ServerBusy` (answered 503).
+// drawing tiles), so that the main thread keeps serving every other request
+// meanwhile. Tasks beyond the free threads wait in a bounded queue; past
+// that, `run` refuses at once with `ServerBusy` (answered 503).
 import { parentPort, Worker, workerData } from 'node:worker_threads';
-import { ServerBusy } from '../http/reply.ts';
+import { TaskQueue } from './task-queue.ts';
 
 export interface PoolOptions {
   threads: number;
@@ -11,13 +11,12 @@ export interface PoolOptions {
   queueLimit: number;
   /** Handed to each thread as it starts (see `poolData`). */
   data?: unknown;
-  /** Start every thread at once instead of at the first tasks that need one. */
+  /** Start every thread at once instead of when tasks first need them. */
   eager?: boolean;
 }
 
 interface Job {
-  task: unknown;
-  resolve: (result: never) => void;
+  resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
@@ -26,36 +25,36 @@ type Answer = { result: unknown } | { error: string };
 const THREAD_ENTRY = new URL('./thread-entry.mjs', import.meta.url);
 
 export class WorkerPool<Task, Result> {
+  private readonly queue: TaskQueue;
   private readonly threads = new Set<Worker>();
   private readonly idle: Worker[] = [];
   private readonly running = new Map<Worker, Job>();
-  private readonly queue: Job[] = [];
-  private closed = false;
 
   /** `module` calls `serveTasks` with the work each task asks for. */
   constructor(
     private readonly module: URL,
     private readonly options: PoolOptions,
   ) {
-    if (!(options.threads >= 1)) throw new Error('a worker pool needs at least one thread');
+    this.queue = new TaskQueue(options.threads, options.queueLimit);
     if (options.eager) for (let i = 0; i < options.threads; i++) this.idle.push(this.spawn());
   }
 
   run(task: Task): Promise<Result> {
-    if (this.closed) return Promise.reject(new Error('the worker pool is closed'));
-    return new Promise<Result>((resolve, reject) => {
-      const job: Job = { task, resolve: resolve as Job['resolve'], reject };
-      const thread = this.idle.pop() ?? (this.threads.size < this.options.threads ? this.spawn() : undefined);
-      if (thread) this.start(thread, job);
-      else if (this.queue.length < this.options.queueLimit) this.queue.push(job);
-      else reject(new ServerBusy());
-    });
+    // The queue lets no more tasks through than there are threads, so one is free.
+    return this.queue.run(
+      () =>
+        new Promise<Result>((resolve, reject) => {
+          const thread = this.idle.pop() ?? this.spawn();
+          this.running.set(thread, { resolve: resolve as Job['resolve'], reject });
+          thread.ref();
+          thread.postMessage(task);
+        }),
+    );
   }
 
   /** Ends every thread; tasks not yet done fail. */
   async close(): Promise<void> {
-    this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the worker pool is closed'));
+    this.queue.close();
     await Promise.all([...this.threads].map((thread) => thread.terminate()));
   }
 
@@ -66,9 +65,10 @@ export class WorkerPool<Task, Result> {
     thread.on('message', (answer: Answer) => {
       const job = this.running.get(thread);
       this.running.delete(thread);
+      thread.unref();
+      this.idle.push(thread);
       if ('error' in answer) job?.reject(new Error(answer.error));
-      else job?.resolve(answer.result as never);
-      this.next(thread);
+      else job?.resolve(answer.result);
     });
     thread.on('error', (error) => this.lose(thread, error));
     thread.on('exit', (code) => this.lose(thread, new Error(`a worker thread stopped with code ${code}`)));
@@ -76,30 +76,13 @@ export class WorkerPool<Task, Result> {
     return thread;
   }
 
-  private start(thread: Worker, job: Job): void {
-    this.running.set(thread, job);
-    thread.ref();
-    thread.postMessage(job.task);
-  }
-
-  private next(thread: Worker): void {
-    const job = this.queue.shift();
-    if (job) {
-      this.start(thread, job);
-    } else {
-      thread.unref();
-      this.idle.push(thread);
-    }
-  }
-
-  /** A thread that died fails its task; a new one takes the queue on. */
+  /** A thread that died fails its task; the next task that needs a thread starts a new one. */
   private lose(thread: Worker, error: Error): void {
     if (!this.threads.delete(thread)) return;
     const idle = this.idle.indexOf(thread);
     if (idle >= 0) this.idle.splice(idle, 1);
     this.running.get(thread)?.reject(error);
     this.running.delete(thread);
-    if (!this.closed && this.queue.length > 0) this.start(this.spawn(), this.queue.shift()!);
   }
 }
 
