@@ -1,9 +1,14 @@
-// The operator's reference server over loopback: getInfoPoint throughput and
-// latency at 1 and 16 clients, and GetMap rendering, each beside the cost of
-// the one RSA decryption that every API request pays.
+// The operator's reference server over loopback, each figure beside its
+// floor or budget: getInfoPoint throughput at 1, 16 and 64 clients beside the
+// single-core RSA floor (one decryption per request) times the cores the
+// server's threads use, a cached tile's latency under that load, WMS GetMap
+// at 64 clients (the server's peak memory and /health meanwhile), and the
+// time to restart with a million stored reports.
 import { constants, createPrivateKey, privateDecrypt, publicEncrypt } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 
@@ -11,11 +16,13 @@ export const title = "Operator's reference server (loopback)";
 
 const RUN_MS = 3000;
 const WARM_UP_MS = 500;
+const REPORTS_FILE = 'reports.jsonl';
 
 /** The server on a free port, addressed by IP so that no name look-up is timed. */
-async function startServer() {
-  const { url, stop } = await startOperatorProcess({ OPERATOR_PORT: '0', OPERATOR_HOST: '127.0.0.1' });
-  return { url: url.replace('localhost', '127.0.0.1'), stop };
+async function startServer(stateDir) {
+  const started = performance.now();
+  const { url, pid, stop } = await startOperatorProcess({ OPERATOR_PORT: '0', OPERATOR_HOST: '127.0.0.1' }, stateDir);
+  return { url: url.replace('localhost', '127.0.0.1'), pid, stop, startMs: performance.now() - started };
 }
 
 function send(agent, url, method, body) {
@@ -23,38 +30,46 @@ function send(agent, url, method, body) {
     const started = performance.now();
     const call = request(url, { method, agent, headers: body ? { 'Content-Type': 'text/plain; charset=utf-8' } : {} }, (response) => {
       response.resume();
-      response.once('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`status ${response.statusCode}`))));
+      response.once('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`${url}: status ${response.statusCode}`))));
     });
     call.once('error', reject);
     call.end(body);
   });
 }
 
-/** Runs `clients` loops for a fixed time; figures from after the warm-up only. */
-async function load(clients, next) {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const latencies = [];
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * Runs `clients` loops for a fixed time, and beside them one client asking
+ * for `probeUrl` over and over; figures from after the warm-up only.
+ */
+async function load(clients, next, probeUrl) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients + 1 });
   const start = performance.now();
   const end = start + WARM_UP_MS + RUN_MS;
+  const counting = () => performance.now() - start > WARM_UP_MS;
   let counted = 0;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let i = client; performance.now() < end; i += clients) {
-        const { url, method, body } = next(i);
-        const ms = await send(agent, url, method, body);
-        if (performance.now() - start > WARM_UP_MS) {
-          latencies.push(ms);
-          counted++;
-        }
-      }
-    }),
-  );
+  const probeLatencies = [];
+  const loops = Array.from({ length: clients }, async (_, client) => {
+    for (let i = client; performance.now() < end; i += clients) {
+      const { url, method, body } = next(i);
+      await send(agent, url, method, body);
+      if (counting()) counted++;
+    }
+  });
+  const probe = async () => {
+    while (probeUrl && performance.now() < end) {
+      const ms = await send(agent, probeUrl, 'GET');
+      if (counting()) probeLatencies.push(ms);
+    }
+  };
+  await Promise.all([...loops, probe()]);
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const quantile = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { perSecond: counted / (RUN_MS / 1000), median: quantile(0.5), p99: quantile(0.99) };
+  probeLatencies.sort((a, b) => a - b);
+  return { perSecond: counted / (RUN_MS / 1000), probeP99: quantile(probeLatencies, 0.99) };
 }
 
+/** The median time of one RSA decryption on this thread: the floor a single core sets. */
 function rsaDecryptMs(privateKeyPem, ciphertext) {
   const key = createPrivateKey(privateKeyPem);
   const times = [];
@@ -73,6 +88,38 @@ function tileBbox(z, x, y) {
   return [-half + x * size, half - (y + 1) * size, -half + (x + 1) * size, half - y * size].join(',');
 }
 
+/** Peak resident memory of a process so far, in MB (Linux). */
+function peakMemoryMb(pid) {
+  const kilobytes = Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]);
+  return kilobytes / 1024;
+}
+
+/** A state folder holding `count` reports as the server stores them. */
+function stateWithReports(count) {
+  const stateDir = mkdtempSync(join(tmpdir(), 'quovela-bench-reports-'));
+  const file = openSync(join(stateDir, REPORTS_FILE), 'w', 0o600);
+  const report = { nomeCognome: 'Giulia Bianchi', email: 'giulia.bianchi@example.it', messaggio: 'La zona del parco è più ampia di quella mostrata.', coords: { lat: 42.5, lng: 13.4 }, privacy: true };
+  const line = (id) => `${JSON.stringify({ id, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it', appVersion: '3.1.6', report })}\n`;
+  for (let first = 1; first <= count; first += 10_000) {
+    const lines = [];
+    for (let id = first; id < first + 10_000 && id <= count; id++) lines.push(line(id));
+    writeSync(file, lines.join(''));
+  }
+  closeSync(file);
+  return stateDir;
+}
+
+async function restartMs(reports) {
+  const stateDir = stateWithReports(reports);
+  try {
+    const server = await startServer(stateDir);
+    await server.stop();
+    return server.startMs;
+  } finally {
+    rmSync(stateDir, { recursive: true, force: true });
+  }
+}
+
 export async function run() {
   const secrets = ensureDevSecrets();
   const publicKey = readFileSync(secrets.publicKeyFile, 'utf8');
@@ -81,35 +128,61 @@ export async function run() {
     const record = { operation: 'getInfoPoint', token: secrets.apiToken, version: '3.1.6', lang: 'it', lat: 41.85 + i * 0.002, lng: 12.45 + i * 0.002 };
     return publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(record)));
   });
-  const decryptMs = rsaDecryptMs(readFileSync(secrets.privateKeyFile, 'utf8'), ciphertexts[0]);
-  const floor = { label: 'one RSA decryption', value: decryptMs, unit: 'ms' };
-  const ceiling = { label: 'RSA alone', value: 1000 / decryptMs, unit: 'req/s' };
+  const floor = 1000 / rsaDecryptMs(readFileSync(secrets.privateKeyFile, 'utf8'), ciphertexts[0]);
+  // The server's decryption threads: one per core, as it starts by default.
+  const cores = availableParallelism();
+  const figures = [];
 
-  const server = await startServer();
+  const api = await startServer();
   try {
-    const figures = [];
     const bodies = ciphertexts.map((ciphertext) => ciphertext.toString('base64'));
-    for (const clients of [1, 16]) {
-      const result = await load(clients, (i) => ({ url: `${server.url}/api`, method: 'POST', body: bodies[i % bodies.length] }));
-      figures.push(
-        { label: `getInfoPoint, ${clients} client${clients > 1 ? 's' : ''}`, value: result.perSecond, unit: 'req/s', baseline: ceiling },
-        { label: `  median latency`, value: result.median, unit: 'ms', baseline: floor },
-        { label: `  99th percentile`, value: result.p99, unit: 'ms', baseline: floor },
-      );
+    const tile = `${api.url}/tiles/6/34/23.png`;
+    await send(undefined, tile, 'GET');
+    for (const clients of [1, 16, 64]) {
+      const result = await load(clients, (i) => ({ url: `${api.url}/api`, method: 'POST', body: bodies[i % bodies.length] }), clients === 64 ? tile : undefined);
+      const label = `getInfoPoint, ${clients} client${clients > 1 ? 's' : ''}`;
+      if (clients < 64) {
+        figures.push({ label, value: result.perSecond, unit: 'req/s', baseline: { label: 'RSA floor, one core', value: floor, unit: 'req/s' } });
+      } else {
+        const goal = { label: `0.7 x ${cores} cores x RSA floor`, value: 0.7 * cores * floor, unit: 'req/s', goal: 'at least' };
+        figures.push(
+          { label, value: result.perSecond, unit: 'req/s', baseline: goal },
+          { label: '  cached tile meanwhile, p99', value: result.probeP99, unit: 'ms', baseline: { label: 'budget', value: 50, unit: 'ms', goal: 'below' } },
+        );
+      }
     }
-    // Every request a tile not drawn before (zoom 11 over central Italy), so the cache never answers.
-    const getMap = await load(16, (i) => {
-      const x = 1088 + (i % 64);
-      const y = 736 + Math.floor(i / 64);
-      const query = `service=WMS&request=GetMap&version=1.1.1&layers=quovelagi_geojson:NO_FLY_ZONE,quovelagi_geojson:ATM09&styles=&format=image/png&transparent=true&srs=EPSG:3857&width=256&height=256&bbox=${tileBbox(11, x, y)}`;
-      return { url: `${server.url}/geoserver/wms?${query}`, method: 'GET' };
-    });
-    figures.push(
-      { label: 'GetMap 256 px tiles, 16 clients', value: getMap.perSecond, unit: 'tiles/s' },
-      { label: '  median latency', value: getMap.median, unit: 'ms' },
-    );
-    return figures;
   } finally {
-    await server.stop();
+    await api.stop();
   }
+
+  // A server of its own, so that its peak memory is that of this load. Every
+  // request a map not drawn before (zoom 11 tiles over central Italy, at
+  // 1024 px, the largest asked for), so the cache never answers.
+  const wms = await startServer();
+  try {
+    const getMap = await load(
+      64,
+      (i) => {
+        const x = 1088 + (i % 64);
+        const y = 736 + Math.floor(i / 64);
+        const query = `service=WMS&request=GetMap&version=1.1.1&layers=quovelagi_geojson:NO_FLY_ZONE,quovelagi_geojson:ATM09&styles=&format=image/png&transparent=true&srs=EPSG:3857&width=1024&height=1024&bbox=${tileBbox(11, x, y)}`;
+        return { url: `${wms.url}/geoserver/wms?${query}`, method: 'GET' };
+      },
+      `${wms.url}/health`,
+    );
+    figures.push(
+      { label: 'WMS GetMap 1024 px, 64 clients', value: getMap.perSecond, unit: 'maps/s' },
+      { label: '  peak server memory', value: peakMemoryMb(wms.pid), unit: 'MB', baseline: { label: 'budget', value: 1024, unit: 'MB', goal: 'below' } },
+      { label: '  /health meanwhile, p99', value: getMap.probeP99, unit: 'ms', baseline: { label: 'budget', value: 50, unit: 'ms', goal: 'below' } },
+    );
+  } finally {
+    await wms.stop();
+  }
+
+  const budget = { label: 'budget', value: 1000, unit: 'ms', goal: 'below' };
+  figures.push(
+    { label: 'start to listening, 10 reports stored', value: await restartMs(10), unit: 'ms', baseline: budget },
+    { label: 'start to listening, 1,000,000 reports', value: await restartMs(1_000_000), unit: 'ms', baseline: budget },
+  );
+  return figures;
 }
