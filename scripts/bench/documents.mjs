@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
-import { projectRoot } from '../dev-secrets.mjs';
+import { projectRoot } from '../../operator/src/dev-secrets.mjs';
 import { serveFolder } from '../static-server.mjs';
 
 export const title = 'Personal documents, a 20 MB file (360x640, CPU slowed 4 times)';
