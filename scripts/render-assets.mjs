@@ -160,6 +160,7 @@ const SQUARE = (n) => [n, n];
 export const TABLE = [
   { src: 'imgs/networkerror.svg', out: 'imgs/networkerror.png', size: [480, 360] },
   { src: 'imgs/layers.svg', out: 'imgs/layers.png', size: [480, 300] },
+  { src: 'imgs/info-layer.svg', out: 'imgs/info-layer.png', size: [480, 300] },
   { src: 'imgs/globe.svg', out: 'imgs/globe.png', size: SQUARE(240) },
   { src: 'imgs/warning.svg', out: 'imgs/warning.png', size: SQUARE(240) },
   { src: 'imgs/private.svg', out: 'imgs/private.png', size: [480, 300] },

@@ -13,6 +13,11 @@ export const routes: Routes = [
     path: 'my-documents',
     loadChildren: () => import('./content/my-documents/my-documents.module').then((m) => m.MyDocumentsPageModule),
   },
+  {
+    path: 'info-spazio-aereo',
+    loadChildren: () => import('./airspace/info-spazio-aereo.module').then((m) => m.InfoSpazioAereoPageModule),
+  },
+  { path: 'learn-more', loadChildren: () => import('./airspace/learn-more/learn-more.module').then((m) => m.LearnMorePageModule) },
   { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

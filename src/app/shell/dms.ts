@@ -16,12 +16,13 @@ export function getDms(x: number): string {
 
 /**
  * A point as sexagesimal texts with hemisphere letters, latitude first,
- * joined with "-": 41°53'59"N-12°29'46"E. Accepts decimal texts as typed.
+ * joined with "-" (41°53'59"N-12°29'46"E), which the map screen splits, or
+ * with the separator given. Accepts decimal texts as typed.
  */
-export function ddToDms(lat: number | string, lng: number | string): string {
+export function ddToDms(lat: number | string, lng: number | string, separator = '-'): string {
   const latitude = Number(lat);
   const longitude = Number(lng);
   const latText = getDms(latitude) + (latitude >= 0 ? 'N' : 'S');
   const lngText = getDms(longitude) + (longitude >= 0 ? 'E' : 'W');
-  return `${latText}-${lngText}`;
+  return `${latText}${separator}${lngText}`;
 }

@@ -60,3 +60,9 @@ export interface FileSystemAccess {
 export interface FileViewer {
   open(options: { filePath: string }): Promise<void>;
 }
+
+/** Hands an address to the app of the platform that opens it (a maps address to the maps app). */
+export interface UrlLauncher {
+  /** `completed` false when no app took the address. */
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { NativeMarket } from '@capacitor-community/native-market';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
@@ -12,11 +13,12 @@ import { Keyboard } from '@capacitor/keyboard';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type {
   AppInfoSource, ClipboardWriter, DeviceInfoSource, FileSystemAccess, FileViewer, InAppBrowser, KeyValueStore, KeyboardControl,
-  PositionSource, StoreListing,
+  PositionSource, StoreListing, UrlLauncher,
 } from './definitions';
 import { browserTabViewer } from './file-opener.web';
 import { withBlobWrites } from './filesystem.web';
 import { withUtf8Values } from './secure-store.web';
+import { newWindowLauncher } from './url-launcher.web';
 
 export type * from './definitions';
 
@@ -85,6 +87,10 @@ export const FILE_VIEWER = deviceToken<FileViewer>('FileViewer', () =>
   Capacitor.getPlatform() === 'web'
     ? browserTabViewer((path) => Filesystem.readFile({ path }))
     : { open: (options) => FileOpener.open(options) },
+);
+
+export const URL_LAUNCHER = deviceToken<UrlLauncher>('UrlLauncher', () =>
+  Capacitor.getPlatform() === 'web' ? newWindowLauncher : { openUrl: (options) => AppLauncher.openUrl(options) },
 );
 
 /** "android", "ios" or "web". */

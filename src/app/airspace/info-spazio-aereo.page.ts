@@ -1,0 +1,85 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, layers, navigate } from 'ionicons/icons';
+import { OperatorQueryService } from '../server/operator-query.service';
+import { ClipboardService } from '../shell/clipboard.service';
+import { HelpersService } from '../shell/helpers.service';
+import { StartNavigation } from '../shell/start-navigation.service';
+import { ACRONYMS, ACRONYMS_PAGE } from './acronyms';
+import { AirspaceEntry, InfoPointAnswer, formatCoords, pickInfoPoint, routeCoordinate } from './info-point';
+
+/**
+ * The full answer about one point: that no listed airspace covers it, or
+ * which airspaces do with their heights and instructions, and the roads
+ * onward: clearance channels, details of an area, directions to the point.
+ */
+@Component({
+  selector: 'app-info-spazio-aereo',
+  templateUrl: './info-spazio-aereo.page.html',
+  styleUrl: './info-spazio-aereo.page.scss',
+  standalone: false,
+})
+export class InfoSpazioAereoPage implements OnInit {
+  private readonly operator = inject(OperatorQueryService);
+  private readonly helpers = inject(HelpersService);
+  private readonly clipboard = inject(ClipboardService);
+  private readonly navigation = inject(StartNavigation);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+
+  readonly lat = routeCoordinate(this.query.get('lat'));
+  readonly lng = routeCoordinate(this.query.get('lng'));
+  readonly dati = signal<InfoPointAnswer | null>(null);
+  readonly showRichiediNullaOstaPopup = signal(false);
+  readonly acronyms = ACRONYMS;
+  readonly acronymsPage = ACRONYMS_PAGE;
+
+  constructor() {
+    addIcons({ documentTextOutline, layers, navigate });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const dati = await this.getInfo();
+    if (dati) this.dati.set(dati);
+  }
+
+  /** The operator's answer about the point; nothing once a failure has led to the error screen. */
+  getInfo(): Promise<InfoPointAnswer | null> {
+    return this.operator.ask('getInfoPoint', {
+      parameters: { lat: this.lat, lng: this.lng },
+      pick: (answer) => pickInfoPoint(answer, this.formatCoords()),
+    });
+  }
+
+  formatCoords(): string {
+    return formatCoords(this.lat, this.lng);
+  }
+
+  /** The toast comes at once; a clipboard that refuses the text is not reported. */
+  copyCoords(text: string): void {
+    void this.clipboard.copy(text);
+    void this.helpers.presentToast(this.helpers.translateInstant('COORDSCOPIED'));
+  }
+
+  learnMore(entry: AirspaceEntry): void {
+    this.helpers.navigate(['learn-more'], { queryParams: { layerName: entry.name, layerType: entry.subtype } });
+  }
+
+  /** The link's own address stays for what a long press offers; a tap opens the in-app browser. */
+  openAcronyms(event: Event): void {
+    event.preventDefault();
+    void this.helpers.openBrowser(this.acronymsPage);
+  }
+
+  requestClearance(): void {
+    this.showRichiediNullaOstaPopup.set(true);
+  }
+
+  navigate(): void {
+    void this.navigation.launchMapsApp({ latitude: this.lat, longitude: this.lng });
+  }
+
+  closePopup(): void {
+    this.showRichiediNullaOstaPopup.set(false);
+  }
+}
