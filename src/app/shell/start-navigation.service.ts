@@ -8,10 +8,10 @@ export interface Destination {
 }
 
 /** Google Maps' directions on the web: the last resort on every platform. */
-export const DIRECTIONS_WEB_ADDRESS = 'https://www.google.com/maps/dir/';
+const DIRECTIONS_WEB_ADDRESS = 'https://www.google.com/maps/dir/';
 
 /** The directions link of Google Maps, driving to the destination. */
-export function directionsLink({ latitude, longitude }: Destination): string {
+function directionsLink({ latitude, longitude }: Destination): string {
   return `${DIRECTIONS_WEB_ADDRESS}?api=1&destination=${latitude},${longitude}&travelmode=driving`;
 }
 
@@ -20,7 +20,7 @@ export function directionsLink({ latitude, longitude }: Destination): string {
  * on Android Google Maps' navigation, then any maps app at the point; on
  * iOS Apple Maps; everywhere the directions link last, in a browser.
  */
-export function navigationAddresses(platform: string, destination: Destination): string[] {
+function navigationAddresses(platform: string, destination: Destination): string[] {
   const { latitude, longitude } = destination;
   const point = `${latitude},${longitude}`;
   const native: Record<string, string[]> = {
