@@ -7,7 +7,7 @@ import { TapDirective } from './tap.directive';
 @Component({
   template: `<div class="beneath" (click)="beneath = beneath + 1">
     @if (shown()) {
-      <button (appTap)="taps = taps + 1; shown.set(staysShown)">Close</button>
+      <button (appTap)="taps = taps + 1; shown.set(staysShown)" (click)="clicks = clicks + 1">Close</button>
     }
   </div>`,
   imports: [TapDirective],
@@ -15,12 +15,16 @@ import { TapDirective } from './tap.directive';
 class Dialog {
   taps = 0;
   beneath = 0;
+  /** Clicks that other listeners of the button get, as a floating menu closing at its entry's click. */
+  clicks = 0;
   staysShown = false;
   readonly shown = signal(true);
 }
 
-function fire(target: Element, type: 'touchstart' | 'click'): void {
-  target.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+function fire(target: Element, type: 'touchstart' | 'click', timeStamp = performance.now()): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  target.dispatchEvent(event);
 }
 
 function render(closes: boolean) {
@@ -36,14 +40,16 @@ describe('TapDirective', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a touch and the click it brings', ['touchstart', 'click'], 1],
-    ['a click alone', ['click'], 1],
-    ['two touches', ['touchstart', 'click', 'touchstart', 'click'], 2],
-  ] as const)('a button that stays acts once for %s', (_case, events, taps) => {
+    ['a touch and the click it brings', [['touchstart', 100], ['click', 350]], 1, 1],
+    ['a click alone', [['click', 100]], 1, 1],
+    ['two touches', [['touchstart', 100], ['click', 300], ['touchstart', 2000], ['click', 2200]], 2, 2],
+    ['a click long after a touch that became no click', [['touchstart', 100], ['click', 5000]], 2, 1],
+  ] as const)('a button that stays acts once for %s, and its other listeners get the click', (_case, events, taps, clicks) => {
     const { fixture, host, dialog } = render(false);
-    for (const type of events) fire(host.querySelector('button')!, type);
+    for (const [type, time] of events) fire(host.querySelector('button')!, type, time);
     fixture.detectChanges();
     expect(dialog.taps).toBe(taps);
+    expect(dialog.clicks).toBe(clicks);
   });
 
   it('keeps the click that follows a touch from what lies beneath the button it removed', () => {

@@ -4,21 +4,25 @@ import { Directive, ElementRef, OnDestroy, OnInit, inject, output } from '@angul
 const CLICK_AFTER_TOUCH_MS = 800;
 
 /**
- * Swallows the click that the browser derives from a touch already acted on,
- * wherever it lands. The action may have removed the touched element (a
- * dialog's button closing the dialog), and that click would then reach
- * whatever lies beneath: the map, which would take it for a tap of its own.
- * The next touch, or the time limit, ends the watch.
+ * Swallows the click that the browser derives from a touch already acted on
+ * when it lands anywhere but on the touched control. The action may have
+ * removed that control (a dialog's button closing the dialog), and the click
+ * would then reach whatever lies beneath: the map, which would take it for a
+ * tap of its own. On the control itself the click goes on, for what else
+ * listens there (a floating menu closes at its entry's click). The next
+ * touch, or the time limit, ends the watch.
  */
-function swallowClickAfterTouch(): void {
+function swallowClickAfterTouch(touched: HTMLElement): void {
   const stop = (): void => {
     clearTimeout(timer);
     document.removeEventListener('click', swallow, true);
     document.removeEventListener('touchstart', stop, true);
   };
   const swallow = (event: MouseEvent): void => {
-    event.preventDefault();
-    event.stopImmediatePropagation();
+    if (!touched.isConnected || !touched.contains(event.target as Node)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
     stop();
   };
   const timer = setTimeout(stop, CLICK_AFTER_TOUCH_MS);
@@ -36,13 +40,17 @@ export class TapDirective implements OnInit, OnDestroy {
   readonly appTap = output<Event>();
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private lastTouch = Number.NEGATIVE_INFINITY;
 
   private readonly onTouchStart = (event: TouchEvent): void => {
-    swallowClickAfterTouch();
+    this.lastTouch = event.timeStamp;
+    swallowClickAfterTouch(this.element);
     this.appTap.emit(event);
   };
 
   private readonly onClick = (event: MouseEvent): void => {
+    // The click of a touch already acted on.
+    if (event.timeStamp - this.lastTouch < CLICK_AFTER_TOUCH_MS) return;
     this.appTap.emit(event);
   };
 
