@@ -94,7 +94,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'point summary',
-    open: async (page) => {
+    open: async (page, lang) => {
       await openMap(page);
       await tapMap(page);
       await tap(page.locator('.airspace-info-label'));
