@@ -16,9 +16,9 @@ const catalogues: Record<Language, Record<string, string>> = {
 /** The smallest hit area a gloved finger can be trusted with (WCAG 2.5.5). */
 const MIN_TARGET_PX = 44;
 
-/** Taps the middle of an element with a finger. */
+/** Taps the middle of an element with a finger, once it stands still where it is drawn. */
 async function tap(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -48,6 +48,16 @@ async function fromToolsMenu(page: Page, lang: Language, tool: string): Promise<
   await openMap(page);
   await tap(button(page, lang, 'TOOLS'));
   await tap(button(page, lang, tool));
+}
+
+/** The personal documents with one document the pilot has just picked. */
+async function documentsWithOne(page: Page, lang: Language): Promise<void> {
+  await fromMainMenu(page, lang, 'PERSONALDOCUMENTS');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.locator('ion-button.upload'));
+  await (await chooser).setFiles({ name: 'patentino.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+  await expect(page.locator('ion-item.document')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** The reference server has no notice today; this one answers the status check with one. */
@@ -127,6 +137,15 @@ const SCREENS: Screen[] = [
   {
     name: 'layer selection',
     open: async (page, lang) => (await fromMainMenu(page, lang, 'AIRSPACES'), await expect(page.locator('ion-toggle')).toHaveCount(4)),
+  },
+  { name: 'personal documents', open: (page, lang) => documentsWithOne(page, lang) },
+  {
+    name: 'personal documents, rename dialog',
+    open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.rename')), await expect(page.locator('app-rinomina-file-popup input')).toBeVisible()),
+  },
+  {
+    name: 'personal documents, delete confirmation',
+    open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.delete')), await expect(page.locator('ion-alert')).toBeVisible()),
   },
   { name: 'introduction', open: async (page, lang) => (await page.goto('/intro'), await expect(button(page, lang, 'SKIP').first()).toBeVisible()) },
   {
