@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Browser, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { expect, presetSettings, test, useOperatorOn } from './fixtures';
 
 type Language = 'it' | 'en';
@@ -167,8 +168,9 @@ const SCREENS: Screen[] = [
  * target does not pass for lying far from its neighbours, since the finger
  * needs the size itself.
  */
+const require = createRequire(import.meta.url);
 const axeSource =
-  readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js', { paths: [createRequire(import.meta.url).resolve('@axe-core/playwright')] }), 'utf8') +
+  readFileSync(require.resolve('axe-core/axe.min.js', { paths: [dirname(require.resolve('@axe-core/playwright'))] }), 'utf8') +
   `;axe.configure(${JSON.stringify({
     checks: [{ id: 'target-size', options: { minSize: MIN_TARGET_PX } }],
     rules: [{ id: 'target-size', enabled: true, any: ['target-size'] }],
@@ -229,7 +231,7 @@ for (const scheme of SCHEMES) {
   }
 }
 
-/** The map with the point label, in a fresh context of the given colour scheme. */
+/** The base map alone, in a fresh context of the given colour scheme. */
 async function mapIn(browser: Browser, colorScheme: 'light' | 'dark'): Promise<Page> {
   const context = await browser.newContext({ colorScheme, hasTouch: true, viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
@@ -274,4 +276,5 @@ test('the map screen in dark mode: dark around the map, text readable, tiles in 
   const screenshot = testInfo.outputPath('map-dark.png');
   await dark.screenshot({ path: screenshot });
   await testInfo.attach('map in dark mode', { path: screenshot, contentType: 'image/png' });
+  await Promise.all([dark.context().close(), light.context().close()]);
 });
