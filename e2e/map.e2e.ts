@@ -32,7 +32,7 @@ async function drawnOverlays(page: Page): Promise<string[]> {
 }
 
 async function openMainMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Menu principale', exact: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
@@ -84,7 +84,7 @@ test.describe('a returning pilot', () => {
   test('choosing only NOTAM in the layer selection leaves one overlay', async ({ page }) => {
     await page.goto('/home');
     await expect.poll(() => drawnOverlays(page)).toEqual(WMS_LAYERS);
-    await openMainMenu(page, 'scelta-layer');
+    await openMainMenu(page, 'Spazi aerei');
     await expect(page).toHaveURL(/\/scelta-layer$/);
     await expect(page.getByRole('button', { name: 'Deseleziona tutti' })).toBeVisible();
     await page.getByRole('button', { name: 'Deseleziona tutti' }).click();
@@ -100,7 +100,7 @@ test.describe('a returning pilot', () => {
     await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
     const google = recordRequests(page, /google\.com\/vt\//);
     await page.goto('/home');
-    await openMainMenu(page, 'base map');
+    await openMainMenu(page, 'Mappa di base');
     await page.getByText('Rilievo').click();
     await expect.poll(() => google.some((url) => /\/vt\/lyrs=p&x=\d+&y=\d+&z=6$/.test(url))).toBe(true);
     await expect(page.locator('app-scelta-mappa-popup')).toHaveCount(0);
@@ -113,7 +113,7 @@ test.describe('a returning pilot', () => {
 
   test('the last-update dialog shows the date as day/month/year', async ({ page }) => {
     await page.goto('/home');
-    await openMainMenu(page, 'last update');
+    await openMainMenu(page, 'Ultimo aggiornamento');
     await expect(page.locator('app-update-data-popup .last-update')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
     await page.locator('app-update-data-popup').getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.locator('app-update-data-popup')).toHaveCount(0);

@@ -57,7 +57,7 @@ test('from the map menu: an empty folder, then two uploads listed in upload orde
   await tap(page, page.locator('.main-menu > ion-fab-button'));
   await tap(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="document"])'));
   await expect(page).toHaveURL(/\/my-documents$/);
-  await expect(page.getByText('Documenti personali', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-title').getByText('Documenti personali', { exact: true })).toBeVisible();
   await expect(page.getByText(/Qui puoi conservare i tuoi documenti utili/)).toBeVisible();
   await expect(lines(page)).toHaveCount(0);
   expect(await stored(page)).toBe('');

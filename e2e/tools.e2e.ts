@@ -8,7 +8,7 @@ async function tapMap(page: Page, dx = 0, dy = 0): Promise<void> {
 }
 
 async function chooseTool(page: Page, tool: string): Promise<void> {
-  await page.getByRole('button', { name: 'tools', exact: true }).click();
+  await page.getByRole('button', { name: 'Strumenti della mappa', exact: true }).click();
   await page.getByRole('button', { name: tool, exact: true }).click();
 }
 
@@ -16,7 +16,7 @@ const popups = (page: Page): Locator => page.locator('.leaflet-popup-content');
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text });
 
 async function typeCoordinates(page: Page, text: string): Promise<void> {
-  await chooseTool(page, 'coordinates');
+  await chooseTool(page, 'Cerca per coordinate');
   const dialog = page.locator('app-cerca-per-coordinate-popup');
   await dialog.locator('input').fill(text);
   await dialog.getByRole('button', { name: 'Cerca', exact: true }).click();
@@ -62,7 +62,7 @@ test('typed coordinates in both forms place the marker at zoom 16', async ({ pag
 });
 
 test('distance: A to B is measured, C starts again, D measures C to D', async ({ page }) => {
-  await chooseTool(page, 'distance tool');
+  await chooseTool(page, 'Misura una distanza');
   await expect(toast(page, 'Funzione misura distanza fra due punti attivata')).toBeVisible();
   await tapMap(page, -60, 0);
   await expect(popups(page)).toHaveText(['Primo punto']);
@@ -82,7 +82,7 @@ test('distance: A to B is measured, C starts again, D measures C to D', async ({
 });
 
 test('area: four corners draw the polygon, the fifth tap asks for a new count', async ({ page }) => {
-  await chooseTool(page, 'area tool');
+  await chooseTool(page, "Calcola un'area");
   await tapMap(page);
   const count = page.locator('app-scelta-punti-area-popup');
   await expect(count.getByText('Quanti punti vuoi inserire?')).toBeVisible();
@@ -111,7 +111,7 @@ test('a KML file is drawn and the clear button removes it; other files are refus
   await chooser.setInputFiles({ name: 'zones.KML', mimeType: 'text/plain', buffer: Buffer.from(kml) });
   await expect(toast(page, 'Puoi caricare solamente file con estensione .kml')).toBeVisible();
   await expect(drawn).toHaveCount(1);
-  await chooseTool(page, 'clear');
+  await chooseTool(page, 'Pulisci la mappa');
   await expect(drawn).toHaveCount(0);
 });
 
@@ -125,7 +125,7 @@ test('the points of a KML file draw with a marker picture that loads', async ({ 
 });
 
 test('a refused position takes the loading text away and says so', async ({ page }) => {
-  await page.getByRole('button', { name: 'position', exact: true }).click();
+  await page.getByRole('button', { name: 'Mostra la mia posizione', exact: true }).click();
   await expect(toast(page, 'Accesso alla posizione non riuscito')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });

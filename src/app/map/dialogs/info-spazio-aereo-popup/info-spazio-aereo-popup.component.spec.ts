@@ -60,6 +60,8 @@ describe('InfoSpazioAereoPopupComponent', () => {
     expect(apiReq._get).toHaveBeenCalledWith('getInfoPointLight', { lat: 42.0036, lng: 12.0994 });
     expect(steps).toEqual(['show loading', 'send getInfoPointLight', 'dismiss loading']);
     expect(element.querySelector('img.badge')?.getAttribute('src')).toBe('./assets/imgs/img_warning/limit_45_en.png');
+    // No catalogue is loaded here, so the label reads as its key.
+    expect(element.querySelector('img.badge')?.getAttribute('alt')).toBe('HEIGHTLIMIT 45 m');
     expect(element.textContent).toContain(`42°0'13"N`);
     expect(element.textContent).toContain(`12°5'58"E`);
   });

@@ -7,6 +7,7 @@ import { OperatorQueryService, answerRecord } from '../../../server/operator-que
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
 import { TapDirective } from '../../../shell/tap.directive';
+import { badgeText } from './badge-text';
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
 export interface CoordinateTexts {
@@ -49,6 +50,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
     return typeof fileName === 'string' && fileName !== '' ? BADGE_FOLDER + fileName : null;
   });
   private readonly point = computed(() => this.pressedPoint() ?? this.target());
+  protected readonly badgeText = badgeText;
 
   constructor() {
     addIcons({ navigate, snow, sunny, warningOutline });
