@@ -25,9 +25,12 @@ export class CreditsPage implements OnInit {
   /** The language card offers the other language in its own words. */
   readonly offeredLang = computed(() => (this.translate.currentLang() === 'en' ? 'it' : 'en'));
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     void this.appVersion.version().then((version) => this.version.set(version));
-    void this.queries.ask('getCredits', { pick: pickCredits }).then((credits) => credits && this.credits.set(credits));
+    // Opened at start, the request waits for the language of this run, which the operator answers in.
+    await this.languages.whenChosen();
+    const credits = await this.queries.ask('getCredits', { pick: pickCredits });
+    if (credits) this.credits.set(credits);
   }
 
   openCredit(credit: CreditCard): void {

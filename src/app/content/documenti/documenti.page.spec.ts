@@ -6,6 +6,7 @@ import { flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
 import { BROWSER_DELAY_MS, DocumentiPage } from './documenti.page';
 import { DocumentiPageModule } from './documenti.module';
 
@@ -34,6 +35,7 @@ function open(answers: (() => Promise<{ data: string }>)[]) {
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get } },
       { provide: ClipboardService, useValue: clipboard },
+      { provide: LanguageService, useValue: { whenChosen: async () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new DocumentiPage());
@@ -68,6 +70,7 @@ describe('DocumentiPage', () => {
     const refreshed = page.refresh(refreshEvent);
     expect(page.chiaviSection()).toEqual([]);
     expect(page.valori()).toEqual({});
+    await flushPromises();
     answer({ data: '{"section":{}}' });
     await refreshed;
     expect(page.sections()).toEqual([]);

@@ -6,6 +6,7 @@ import { flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
 import { NewsCard } from './news-items';
 import { NewsPageModule } from './news.module';
 import { NewsPage } from './news.page';
@@ -31,6 +32,7 @@ function open(answers: (() => Promise<{ data: string }>)[]) {
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get } },
       { provide: ClipboardService, useValue: clipboard },
+      { provide: LanguageService, useValue: { whenChosen: async () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new NewsPage());

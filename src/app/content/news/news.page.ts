@@ -3,6 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
 import { NewsCard, newsAction, pickNews } from './news-items';
 
 /** The operator's news; each card leads to a screen of the app or to a web page. */
@@ -16,6 +17,7 @@ export class NewsPage implements OnInit {
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
   private readonly clipboard = inject(ClipboardService);
+  private readonly languages = inject(LanguageService);
 
   readonly items = signal<NewsCard[]>([]);
 
@@ -41,6 +43,8 @@ export class NewsPage implements OnInit {
   }
 
   private async load(): Promise<void> {
+    // Opened at start (a notification's screen), the request waits for the language of this run.
+    await this.languages.whenChosen();
     const items = await this.queries.ask('getNews', { pick: pickNews });
     if (items) this.items.set(items);
   }
