@@ -108,7 +108,7 @@ test.describe('with an operator of its own', () => {
 
   test.beforeAll(async () => {
     stateDir = mkdtempSync(join(tmpdir(), 'quovela-e2e-reports-'));
-    operator = await startOperatorProcess({ OPERATOR_PORT: '0', OPERATOR_STATE_DIR: stateDir });
+    operator = await startOperatorProcess({ OPERATOR_PORT: '0' }, stateDir);
   });
 
   test.afterAll(async () => {
