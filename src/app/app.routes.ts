@@ -18,6 +18,13 @@ export const routes: Routes = [
     loadChildren: () => import('./airspace/info-spazio-aereo.module').then((m) => m.InfoSpazioAereoPageModule),
   },
   { path: 'learn-more', loadChildren: () => import('./airspace/learn-more/learn-more.module').then((m) => m.LearnMorePageModule) },
+  { path: 'news', loadChildren: () => import('./content/news/news.module').then((m) => m.NewsPageModule) },
+  { path: 'documenti', loadChildren: () => import('./content/documenti/documenti.module').then((m) => m.DocumentiPageModule) },
+  {
+    path: 'segnalazione',
+    loadChildren: () => import('./content/segnalazione/segnalazione.module').then((m) => m.SegnalazionePageModule),
+  },
+  { path: 'credits', loadChildren: () => import('./content/credits/credits.module').then((m) => m.CreditsPageModule) },
   { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

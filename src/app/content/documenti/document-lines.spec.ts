@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { documentIcon, documentSections, pickSections } from './document-lines';
+
+describe('pickSections', () => {
+  it.each([
+    ['a section record, kept as received', { section: { B: [], A: [] } }, { B: [], A: [] }],
+    ['an empty section record', { section: {} }, {}],
+    ['no section', { sections: [] }, null],
+    ['a section that is a list', { section: [] }, null],
+    ['a section that is null', { section: null }, null],
+    ['an answer that is no record', 'documents', null],
+  ])('%s', (_case, answer, picked) => {
+    expect(pickSections(answer)).toEqual(picked);
+  });
+});
+
+describe('documentIcon', () => {
+  it.each([
+    ['book-outline', 'svg/book-outline.svg'],
+    ['ios-book-outline', 'svg/book-outline.svg'],
+    // Only the first "ios-" goes.
+    ['ios-ios-book', 'svg/ios-book.svg'],
+    ['book-ios-outline', 'svg/book-outline.svg'],
+    // Anything that is no icon name of the set, a path above all, gets the plain document.
+    ['../../assets/i18n/it', 'svg/document-outline.svg'],
+    ['https://example.org/x', 'svg/document-outline.svg'],
+    ['Book Outline', 'svg/document-outline.svg'],
+    ['', 'svg/document-outline.svg'],
+    [undefined, 'svg/document-outline.svg'],
+  ])('%s shows %s', (label, icon) => {
+    expect(documentIcon(label)).toBe(icon);
+  });
+});
+
+describe('documentSections', () => {
+  it('keeps the order of the titles and of each section\'s documents', () => {
+    const valori = {
+      Zeta: [
+        { name: 'Second', url: 'https://b.example', label: 'ios-map-outline', color: 'verdone', action: 'open' },
+        { name: 'First', url: 'https://a.example', label: 'leaf-outline', color: 'danger' },
+      ],
+      Alfa: [{ name: 'Only', url: 'https://c.example', label: 'map', color: 'primary' }],
+    };
+    expect(documentSections(['Zeta', 'Alfa'], valori)).toEqual([
+      {
+        title: 'Zeta',
+        lines: [
+          { name: 'Second', url: 'https://b.example', icon: 'svg/map-outline.svg', color: 'verdone' },
+          { name: 'First', url: 'https://a.example', icon: 'svg/leaf-outline.svg', color: 'danger' },
+        ],
+      },
+      { title: 'Alfa', lines: [{ name: 'Only', url: 'https://c.example', icon: 'svg/map.svg', color: 'primary' }] },
+    ]);
+  });
+
+  it('shows a section whose documents are no list with no lines, and skips entries that are no records', () => {
+    const valori = { Empty: 'nothing', Mixed: [null, 'x', { name: 'Kept' }] };
+    expect(documentSections(['Empty', 'Mixed'], valori)).toEqual([
+      { title: 'Empty', lines: [] },
+      { title: 'Mixed', lines: [{ name: 'Kept', url: '', icon: 'svg/document-outline.svg', color: '' }] },
+    ]);
+  });
+});

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular/standalone';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../../testing/fakes';
+import { ApiRequestService } from '../../server/api-request.service';
+import { ClipboardService } from '../../shell/clipboard.service';
+import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
+import { BROWSER_DELAY_MS, DocumentiPage } from './documenti.page';
+import { DocumentiPageModule } from './documenti.module';
+
+const TWO_SECTIONS = JSON.stringify({
+  section: { B: [{ name: 'Form', url: 'https://b.example/form', label: 'ios-leaf-outline', color: 'verdone' }], A: [] },
+});
+
+/** The screen over an operator whose answers come from `answers`, one per request. */
+function open(answers: (() => Promise<{ data: string }>)[]) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const steps: string[] = [];
+  const helpers: Partial<HelpersService> = {
+    showLoading: async () => void steps.push('show loading'),
+    dismissLoading: async () => void steps.push('dismiss loading'),
+    navigate: (route) => void steps.push(`navigate ${route.join('/')}`),
+    translateInstant: (key) => key,
+    presentToast: async (text) => void steps.push(`toast ${text}`),
+    openBrowser: async (url) => void steps.push(`browser ${url}`),
+  };
+  const clipboard = { copy: async (text: string) => (steps.push(`copy ${text}`), true) };
+  const _get = vi.fn(() => (steps.push('send documents'), answers.shift()!()));
+  TestBed.configureTestingModule({
+    imports: [DocumentiPageModule],
+    providers: [
+      provideRouter([]),
+      { provide: HelpersService, useValue: helpers },
+      { provide: ApiRequestService, useValue: { _get } },
+      { provide: ClipboardService, useValue: clipboard },
+      { provide: LanguageService, useValue: { whenChosen: async () => undefined } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new DocumentiPage());
+  const refresher = { complete: vi.fn(async () => void steps.push('refresh ended')) };
+  const refreshEvent = { target: refresher } as unknown as RefresherCustomEvent;
+  return { page, steps, refreshEvent, refresher };
+}
+
+const answering = (data: string) => () => Promise.resolve({ data });
+
+afterEach(() => vi.useRealTimers());
+
+describe('DocumentiPage', () => {
+  it('shows the sections in the order of the answer under the indicator', async () => {
+    const { page, steps } = open([answering(TWO_SECTIONS)]);
+    page.ngOnInit();
+    await flushPromises();
+    expect(page.chiaviSection()).toEqual(['B', 'A']);
+    expect(page.sections()[0].lines[0].icon).toBe('svg/leaf-outline.svg');
+    expect(steps).toEqual(['show loading', 'send documents', 'dismiss loading']);
+  });
+
+  it('empties the screen as a refresh starts, refills it without an indicator, and ends the gesture once', async () => {
+    let answer!: (value: { data: string }) => void;
+    const { page, steps, refreshEvent, refresher } = open([
+      answering(TWO_SECTIONS),
+      () => new Promise((resolve) => (answer = resolve)),
+    ]);
+    page.ngOnInit();
+    await flushPromises();
+    steps.length = 0;
+    const refreshed = page.refresh(refreshEvent);
+    expect(page.chiaviSection()).toEqual([]);
+    expect(page.valori()).toEqual({});
+    await flushPromises();
+    answer({ data: '{"section":{}}' });
+    await refreshed;
+    expect(page.sections()).toEqual([]);
+    expect(steps).toEqual(['send documents', 'refresh ended']);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the gesture and opens the error screen when a refresh fails', async () => {
+    const { page, steps, refreshEvent } = open([answering(TWO_SECTIONS), () => Promise.reject(new Error('offline'))]);
+    page.ngOnInit();
+    await flushPromises();
+    steps.length = 0;
+    await page.refresh(refreshEvent);
+    expect(steps).toEqual(['send documents', 'navigate error', 'refresh ended']);
+  });
+
+  it.each([
+    ['is no JSON', '<html>502</html>'],
+    ['has no section', '{"sections":[]}'],
+  ])('opens the error screen, indicator gone, when the answer %s', async (_case, data) => {
+    const { page, steps } = open([answering(data)]);
+    page.ngOnInit();
+    await flushPromises();
+    expect(steps).toEqual(['show loading', 'send documents', 'dismiss loading', 'navigate error']);
+  });
+
+  it('copies the link and says so at once, and opens it a second later', async () => {
+    vi.useFakeTimers();
+    const { page, steps } = open([]);
+    page.openDocument({ name: 'Form', url: 'https://b.example/form', icon: 'svg/leaf-outline.svg', color: 'verdone' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(['copy https://b.example/form', 'toast LINKCOPIED']);
+    await vi.advanceTimersByTimeAsync(BROWSER_DELAY_MS - 1);
+    expect(steps).not.toContain('browser https://b.example/form');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps.at(-1)).toBe('browser https://b.example/form');
+  });
+});

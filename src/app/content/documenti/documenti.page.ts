@@ -1,0 +1,61 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular/standalone';
+import { OperatorQueryService } from '../../server/operator-query.service';
+import { ClipboardService } from '../../shell/clipboard.service';
+import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
+import { DocumentLine, DocumentSections, documentSections, pickSections } from './document-lines';
+
+/** Time the "Link copied!" notice has before the browser covers it. */
+export const BROWSER_DELAY_MS = 1000;
+
+/** The operator's documents for pilots, by section; a tap copies and opens a link. */
+@Component({
+  selector: 'app-documenti',
+  templateUrl: './documenti.page.html',
+  styleUrl: './documenti.page.scss',
+  standalone: false,
+})
+export class DocumentiPage implements OnInit {
+  private readonly queries = inject(OperatorQueryService);
+  private readonly helpers = inject(HelpersService);
+  private readonly clipboard = inject(ClipboardService);
+  private readonly languages = inject(LanguageService);
+
+  /** The section titles, in the answer's order. */
+  readonly chiaviSection = signal<string[]>([]);
+  /** The `section` record as received. */
+  readonly valori = signal<DocumentSections>({});
+  readonly sections = computed(() => documentSections(this.chiaviSection(), this.valori()));
+
+  ngOnInit(): void {
+    void this.load(true);
+  }
+
+  /** A refresh empties the screen at once and asks again, without the indicator. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    this.valori.set({});
+    this.chiaviSection.set([]);
+    await this.load(false);
+    await event.target.complete();
+  }
+
+  openDocument(line: DocumentLine): void {
+    if (!line.url) return;
+    // A refused clipboard is not the pilot's concern: the link opens all the same.
+    void this.clipboard.copy(line.url);
+    void this.helpers.presentToast(this.helpers.translateInstant('LINKCOPIED'));
+    setTimeout(() => {
+      this.helpers.openBrowser(line.url).catch((error: unknown) => console.log('the browser did not open', error));
+    }, BROWSER_DELAY_MS);
+  }
+
+  private async load(withIndicator: boolean): Promise<void> {
+    // Opened at start (a notification's screen), the request waits for the language of this run.
+    await this.languages.whenChosen();
+    const section = await this.queries.ask('documents', { pick: pickSections, loading: withIndicator ? undefined : false });
+    if (!section) return;
+    this.valori.set(section);
+    this.chiaviSection.set(Object.keys(section));
+  }
+}

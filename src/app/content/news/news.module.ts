@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonThumbnail, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NewsPage } from './news.page';
+
+@NgModule({
+  declarations: [NewsPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: NewsPage }]),
+    TranslatePipe,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonThumbnail,
+  ],
+})
+export class NewsPageModule {}
