@@ -1,3 +1,4 @@
+import { LanguageService } from '../app/shell/language.service';
 import type { KeyValueStore } from '../app/shell/devices';
 
 /** An in-memory settings store that fails on a missing key, as the device's does. */
@@ -31,3 +32,6 @@ export class MemoryStore implements KeyValueStore {
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** The start-up's language choice, already made: operator requests go out at once. */
+export const LANGUAGE_CHOSEN = { provide: LanguageService, useValue: { whenChosen: () => Promise.resolve() } };

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../testing/fakes';
+import { flushPromises, LANGUAGE_CHOSEN } from '../../testing/fakes';
 import { ApiRequestService } from '../server/api-request.service';
 import { ClipboardService } from '../shell/clipboard.service';
 import { HelpersService } from '../shell/helpers.service';
@@ -43,6 +43,7 @@ async function open(query: Record<string, string>, answers: Record<string, unkno
   TestBed.configureTestingModule({
     imports: [InfoSpazioAereoPageModule],
     providers: [
+      LANGUAGE_CHOSEN,
       provideRouter([]),
       provideTranslateService({ lang: 'en' }),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },

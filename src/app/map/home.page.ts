@@ -17,6 +17,7 @@ import { PositionService } from '../shell/position.service';
 import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
 import { buildBaseMaps } from './base-maps';
+import { nameBuiltInControls } from './control-names';
 import { MapDialogs } from './dialogs/map-dialogs';
 import { KmlOverlay } from './kml/kml-overlay';
 import { KmlFileRefused, KmlReaderService } from './kml/kml-reader.service';
@@ -73,6 +74,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly kmlInput = viewChild.required<ElementRef<HTMLInputElement>>('kmlInput');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
   private readonly mainMenu = viewChild('mainMenu', { read: IonFab });
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Leaflet's and the search bar's own controls, named in the app's language. */
+  private readonly nameControls = () => nameBuiltInControls(this.screen, this.translate);
 
   readonly icona = signal('');
   readonly iconaDistanza = signal('');
@@ -146,6 +150,8 @@ export class HomePage implements OnInit, OnDestroy {
   /** Back on top of the stack: the map area may have changed size while hidden. */
   ionViewDidEnter(): void {
     this.map?.invalidateSize();
+    // The language may have changed on another screen.
+    this.nameControls();
     // Back from the error screen after a failed start: the pilot starts again from here.
     if (!this.map && !this.opening) this.opening = this.open().finally(() => (this.opening = null));
   }
@@ -174,6 +180,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.map = map;
     this.mapLayer.addLayer(this.getMapType(this.mapType())).addTo(map);
     for (const tool of this.tools) tool.attach(map);
+    this.nameControls();
+    map.on('popupopen', this.nameControls);
     this.buildWmsRequest();
     map.on('click', (event: L.LeafletMouseEvent) => this.onMapTap(event.latlng));
     map.on('moveend', () => {

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { HelpersService } from '../shell/helpers.service';
+import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
 import { OperatorQuery, OperatorQueryService, answerRecord, textMember } from './operator-query.service';
 
 const pickUpdate = (answer: unknown) => textMember(answer, 'dataupdate');
 
-function setUp(answer: () => Promise<{ data: string }>) {
+function setUp(answer: () => Promise<{ data: string }>, whenChosen = () => Promise.resolve()) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const calls: string[] = [];
   const helpers: Partial<HelpersService> = {
@@ -17,6 +18,7 @@ function setUp(answer: () => Promise<{ data: string }>) {
   const get = vi.fn(answer);
   TestBed.configureTestingModule({
     providers: [
+      { provide: LanguageService, useValue: { whenChosen } },
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get: get } },
     ],
@@ -52,6 +54,17 @@ describe('OperatorQueryService.ask', () => {
     expect(await queries.ask('getInfoRestricted', query)).toBeNull();
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('404') }));
     expect(calls).toEqual([]);
+  });
+
+  it('sends only once the start-up has chosen the language that the request carries', async () => {
+    let choose!: () => void;
+    const chosen = new Promise<void>((resolve) => (choose = resolve));
+    const { queries, get } = setUp(async () => ({ data: '{"dataupdate":"x"}' }), () => chosen);
+    const answer = queries.ask('getUpdate_data', { pick: pickUpdate });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(get).not.toHaveBeenCalled();
+    choose();
+    expect(await answer).toBe('x');
   });
 
   it('keeps an answer whose own status member is no error code', async () => {

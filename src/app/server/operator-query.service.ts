@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelpersService } from '../shell/helpers.service';
+import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
 
 /**
@@ -48,6 +49,7 @@ export function textMember(answer: unknown, name: string): string | null {
 export class OperatorQueryService {
   private readonly api = inject(ApiRequestService);
   private readonly helpers = inject(HelpersService);
+  private readonly languages = inject(LanguageService);
 
   /** What the picker took out of the answer, or null once the failure is handled. */
   async ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
@@ -68,6 +70,9 @@ export class OperatorQueryService {
   }
 
   private async answerOf<T>(operation: string, query: OperatorQuery<T>): Promise<T> {
+    // The request carries the language, which the start-up may still be choosing
+    // when a screen opens at start (a reload, a tapped notification).
+    await this.languages.whenChosen();
     const { data } = await this.api._get(operation, query.parameters);
     const answer: unknown = JSON.parse(data);
     if (isOperatorRefusal(answer)) throw new Error(`refused with ${answer.status}: ${answer.error}`);

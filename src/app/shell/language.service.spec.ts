@@ -22,11 +22,11 @@ describe('LanguageService.switchLanguage', () => {
     const languages = TestBed.inject(LanguageService);
 
     await languages.switchLanguage();
-    expect([store.values.get('lang'), helpers.getLang(), translate.getCurrentLang()]).toEqual(['en', 'en', 'en']);
+    expect([store.values.get('lang'), helpers.getLang(), translate.getCurrentLang(), document.documentElement.lang]).toEqual(['en', 'en', 'en', 'en']);
     expect(helpers.translateInstant('CHANGELANGTEXT')).toBe("Usa l'app in italiano");
 
     await languages.switchLanguage();
-    expect([store.values.get('lang'), helpers.getLang(), translate.getCurrentLang()]).toEqual(['it', 'it', 'it']);
+    expect([store.values.get('lang'), helpers.getLang(), translate.getCurrentLang(), document.documentElement.lang]).toEqual(['it', 'it', 'it', 'it']);
     expect(toasts).toEqual(['English language activated', 'Lingua italiana attivata']);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HelpersService } from './helpers.service';
@@ -13,6 +13,7 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly helpers = inject(HelpersService);
   private readonly device = inject(DEVICE_INFO);
+  private readonly document = inject(DOCUMENT);
   private markChosen!: () => void;
   private readonly chosen = new Promise<void>((resolve) => (this.markChosen = resolve));
 
@@ -33,6 +34,8 @@ export class LanguageService {
     if (choice.store) void this.helpers.storageSet('lang', choice.lang);
     const loaded = firstValueFrom(this.translate.use(choice.lang));
     this.helpers.setLang(choice.lang);
+    // Screen readers read the page in the language it says it is in.
+    this.document.documentElement.lang = choice.lang;
     await loaded.catch((error: unknown) => console.log('texts could not be loaded', error));
     this.markChosen();
   }
@@ -45,6 +48,7 @@ export class LanguageService {
     const loaded = firstValueFrom(this.translate.use(next.lang));
     void this.helpers.storageSet('lang', next.lang);
     this.helpers.setLang(next.lang);
+    this.document.documentElement.lang = next.lang;
     // Both catalogues hold the same notice text, so it reads right whichever answers.
     await this.helpers.presentToast(this.helpers.translateInstant(next.noticeKey));
     await loaded.catch(() => undefined);

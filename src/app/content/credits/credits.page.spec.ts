@@ -61,7 +61,7 @@ describe('CreditsPage', () => {
     const { page, steps } = open('{"data":[]}', new Promise((resolve) => (choose = resolve)));
     void page.ngOnInit();
     await flushPromises();
-    expect(steps).toEqual([]);
+    expect(steps).toEqual(['show loading']);
     choose();
     await flushPromises();
     expect(steps).toEqual(['show loading', 'send getCredits', 'dismiss loading']);

@@ -27,8 +27,6 @@ export class CreditsPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     void this.appVersion.version().then((version) => this.version.set(version));
-    // Opened at start, the request waits for the language of this run, which the operator answers in.
-    await this.languages.whenChosen();
     const credits = await this.queries.ask('getCredits', { pick: pickCredits });
     if (credits) this.credits.set(credits);
   }

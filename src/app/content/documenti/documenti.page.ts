@@ -3,7 +3,6 @@ import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { LanguageService } from '../../shell/language.service';
 import { DocumentLine, DocumentSections, documentSections, pickSections } from './document-lines';
 
 /** Time the "Link copied!" notice has before the browser covers it. */
@@ -20,7 +19,6 @@ export class DocumentiPage implements OnInit {
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
   private readonly clipboard = inject(ClipboardService);
-  private readonly languages = inject(LanguageService);
 
   /** The section titles, in the answer's order. */
   readonly chiaviSection = signal<string[]>([]);
@@ -51,8 +49,6 @@ export class DocumentiPage implements OnInit {
   }
 
   private async load(withIndicator: boolean): Promise<void> {
-    // Opened at start (a notification's screen), the request waits for the language of this run.
-    await this.languages.whenChosen();
     const section = await this.queries.ask('documents', { pick: pickSections, loading: withIndicator ? undefined : false });
     if (!section) return;
     this.valori.set(section);

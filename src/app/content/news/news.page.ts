@@ -3,7 +3,6 @@ import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { LanguageService } from '../../shell/language.service';
 import { NewsCard, newsAction, pickNews } from './news-items';
 
 /** The operator's news; each card leads to a screen of the app or to a web page. */
@@ -17,7 +16,6 @@ export class NewsPage implements OnInit {
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
   private readonly clipboard = inject(ClipboardService);
-  private readonly languages = inject(LanguageService);
 
   readonly items = signal<NewsCard[]>([]);
 
@@ -43,8 +41,6 @@ export class NewsPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    // Opened at start (a notification's screen), the request waits for the language of this run.
-    await this.languages.whenChosen();
     const items = await this.queries.ask('getNews', { pick: pickNews });
     if (items) this.items.set(items);
   }

@@ -5,7 +5,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../../testing/fakes';
+import { flushPromises, LANGUAGE_CHOSEN } from '../../../testing/fakes';
 import { CryptoService } from '../../server/crypto.service';
 import { APP_INFO } from '../../shell/devices';
 import { ENVIRONMENT, environment } from '../../shell/environment';
@@ -39,6 +39,7 @@ beforeEach(() => {
   TestBed.configureTestingModule({
     imports: [SegnalazionePageModule],
     providers: [
+      LANGUAGE_CHOSEN,
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),

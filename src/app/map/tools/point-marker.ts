@@ -25,6 +25,12 @@ export class PointMarker extends MapTool {
     this.markers.clearLayers();
     const label = document.createElement('a');
     label.className = 'airspace-info-label';
+    // A control for screen readers and keyboards too, not only for a finger.
+    label.setAttribute('role', 'button');
+    label.tabIndex = 0;
+    label.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') onLabelTap();
+    });
     label.textContent = this.translate('AIRSPACEINFO');
     label.addEventListener('click', onLabelTap);
     const marker = L.marker(latLngOf(point), { icon: toolIcon(this.icon()) }).bindPopup(label, { ...STICKY_POPUP, closeButton: false });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../../../testing/fakes';
+import { flushPromises, LANGUAGE_CHOSEN } from '../../../../testing/fakes';
 import { ApiRequestService } from '../../../server/api-request.service';
 import { OperatorAnswer } from '../../../server/operator-request';
 import { FlexiblePoint } from '../../../shell/geo-point';
@@ -26,6 +26,7 @@ async function show({ answer, pressedPoint, streetVisible }: Showing) {
   };
   TestBed.configureTestingModule({
     providers: [
+      LANGUAGE_CHOSEN,
       provideTranslateService({ lang: 'en' }),
       { provide: ApiRequestService, useValue: apiReq },
       { provide: HelpersService, useValue: helpers },
