@@ -61,6 +61,13 @@ async function documentsWithOne(page: Page, lang: Language): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** A screen opened at its address, once what it asked the operator for is drawn. */
+async function screenLoaded(page: Page, address: string, drawn: string): Promise<void> {
+  await page.goto(address);
+  await expect(page.locator(drawn).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** The reference server has no notice today; this one answers the status check with one. */
 async function announceMaintenance(page: Page): Promise<void> {
   await page.route(/:8210\/api$/, async (route) => {
@@ -148,6 +155,33 @@ const SCREENS: Screen[] = [
     name: 'personal documents, delete confirmation',
     open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.delete')), await expect(page.locator('ion-alert')).toBeVisible()),
   },
+  { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', 'ion-accordion.airspace') },
+  { name: 'airspace information, free point', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=40&lng=11', 'ion-card.free-point') },
+  {
+    name: 'clearance request',
+    open: async (page) => {
+      await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', '.request-clearance');
+      await tap(page.locator('.request-clearance').first());
+      await expect(page.locator('app-richiedi-nulla-osta-popup ion-card').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'restricted-area details',
+    open: async (page) => {
+      await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', 'ion-accordion.airspace');
+      const area = page.locator('ion-accordion.airspace').first();
+      await tap(area.locator('ion-item[slot="header"]'));
+      await expect(area).toHaveClass(/accordion-expanded/);
+      await tap(area.locator('.learn-more'));
+      await expect(page.locator('app-learn-more ion-card').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  { name: 'news', open: (page) => screenLoaded(page, '/news', 'ion-card.news-item') },
+  { name: 'documents library', open: (page) => screenLoaded(page, '/documenti', 'ion-card-title') },
+  { name: 'report form', open: (page) => screenLoaded(page, '/segnalazione?lat=41.8902&lng=12.4922', 'form') },
+  { name: 'credits', open: (page) => screenLoaded(page, '/credits', 'ion-card') },
   { name: 'introduction', open: async (page, lang) => (await page.goto('/intro'), await expect(button(page, lang, 'SKIP').first()).toBeVisible()) },
   {
     name: 'introduction, closing page',
