@@ -10,8 +10,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
+import { launchChromium, median } from '../bench-app.mjs';
 import { ensureDevSecrets, projectRoot } from '../../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 import { serveFolder } from '../static-server.mjs';
@@ -85,8 +84,6 @@ async function bundle() {
   return result.outputFiles[0].text;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Encryptions per second by Node's OpenSSL with the same key and record size. */
 function nodeEncryptionsPerSecond(publicKeyPem) {
   const key = createPublicKey(publicKeyPem);
@@ -105,11 +102,7 @@ export async function run() {
   writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/envelope.js"></script>');
   writeFileSync(join(folder, 'envelope.js'), script);
   const page = await serveFolder(folder, PAGE_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   try {
     const tab = await browser.newPage();
     await tab.goto(`http://127.0.0.1:${PAGE_PORT}/`);
