@@ -1,17 +1,19 @@
 // `npm run bench [name ...]`: runs the benchmark modules of scripts/bench/
-// (all of them, or those named) and prints their figures, each beside the
-// baseline it is measured against.
-import { readdirSync } from 'node:fs';
+// (all of them, or those named), prints their figures, each beside the
+// baseline measured in the same run with the ratio between them and beside
+// its budget, met or missed, and writes the figures to bench/results.json.
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { figureLine, figureRecord } from './bench-figures.mjs';
 
-const benchDir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const benchDir = join(projectRoot, 'scripts/bench');
+const resultsFile = join(projectRoot, 'bench/results.json');
 
 /**
  * A bench module exports `title` (text) and `run()`, which resolves with its
- * figures: { label, value, unit, baseline?: { label, value, unit, goal? } }.
- * A baseline with a `goal` ('at least' or 'below') is a floor or budget that
- * the figure either met or missed.
+ * figures (their shape: scripts/bench-figures.mjs).
  */
 const available = readdirSync(benchDir)
   .filter((file) => file.endsWith('.mjs'))
@@ -25,20 +27,29 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
-function verdict({ value, baseline: { goal, value: bound } }) {
-  if (goal === undefined) return '';
-  return (goal === 'at least' ? value >= bound : value < bound) ? ' met' : ' missed';
-}
-
-const format = ({ value, unit }) => `${value < 10 ? value.toFixed(2) : value < 100 ? value.toFixed(1) : Math.round(value)} ${unit}`;
-
+// Benches not run this time keep their last figures in the file.
+const results = existsSync(resultsFile) ? JSON.parse(readFileSync(resultsFile, 'utf8')) : {};
+let failed = false;
 for (const name of wanted.length > 0 ? wanted : available) {
   const bench = await import(pathToFileURL(join(benchDir, `${name}.mjs`)).href);
   console.log(`\n${bench.title}`);
-  const figures = await bench.run();
-  const width = Math.max(...figures.map((figure) => figure.label.length));
-  for (const figure of figures) {
-    const beside = figure.baseline ? `   (${figure.baseline.label}: ${format(figure.baseline)})${verdict(figure)}` : '';
-    console.log(`  ${figure.label.padEnd(width)}  ${format(figure).padStart(12)}${beside}`);
+  const measuredAt = new Date().toISOString();
+  try {
+    const figures = await bench.run();
+    const width = Math.max(...figures.map((figure) => figure.label.length));
+    for (const figure of figures) {
+      console.log(figureLine(figure, width));
+      if (figure.note) console.log(`  ${' '.repeat(width)}  ${figure.note}`);
+    }
+    results[name] = { title: bench.title, measuredAt, node: process.version, figures: figures.map(figureRecord) };
+  } catch (error) {
+    // A bench that cannot run does not keep the others from running.
+    failed = true;
+    console.error(`  failed: ${error.stack ?? error}`);
+    results[name] = { title: bench.title, measuredAt, error: String(error.message ?? error) };
   }
 }
+mkdirSync(dirname(resultsFile), { recursive: true });
+writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+console.log(`\nfigures written to ${resultsFile}`);
+if (failed) process.exitCode = 1;

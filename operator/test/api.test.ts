@@ -345,3 +345,28 @@ describe('service status', () => {
     }
   });
 });
+
+describe('the time the server spent, for the client to tell from its own', () => {
+  const spent = (headers: Headers): number => {
+    const match = /^app;dur=(\d+(?:\.\d+)?)$/.exec(headers.get('server-timing') ?? '');
+    assert.ok(match, `Server-Timing: ${headers.get('server-timing')}`);
+    return Number(match[1]);
+  };
+
+  test('answers and refusals alike say it, within the time the client waited', async () => {
+    const calls: [string, () => ReturnType<typeof postBody>][] = [
+      ['a point answer', () => callOperation(operator.url, 'getInfoPoint', { lat: 41.9, lng: 12.5 })],
+      ['a wrong token', () => callOperation(operator.url, 'getConfig', {}, { token: 'x'.repeat(20) })],
+      ['an unreadable body', () => postBody(operator.url, 'not base64!')],
+    ];
+    for (const [name, call] of calls) {
+      const started = performance.now();
+      const reply = await call();
+      const waited = performance.now() - started;
+      const dur = spent(reply.headers);
+      assert.ok(dur <= waited, `${name}: ${dur} ms spent, ${waited} ms waited`);
+      // Opening the envelope alone takes a private-key operation.
+      if (name === 'a point answer') assert.ok(dur > 0, `${name}: ${dur} ms`);
+    }
+  });
+});

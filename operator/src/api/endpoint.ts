@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { jsonError, readBody, type RouteHandler } from '../http/reply.ts';
+import { jsonError, readBody, type Reply, type RouteHandler } from '../http/reply.ts';
 import { langOf } from '../i18n.ts';
 import type { EnvelopeReader } from './envelope.ts';
 import type { OperationTable } from './operation.ts';
@@ -19,10 +19,28 @@ function loggableOperation(value: unknown): string {
 }
 
 /**
+ * The reply with a `Server-Timing` header of the milliseconds the server spent
+ * on it since `started`, so that a client can tell its own time from the server's.
+ */
+function timed(reply: Reply, started: number): Reply {
+  const spent = (performance.now() - started).toFixed(1);
+  return { ...reply, headers: { ...reply.headers, 'Server-Timing': `app;dur=${spent}` } };
+}
+
+/**
  * POST /api: opens the envelope, checks the token and hands the record to
  * its operation. Every refusal is a JSON error, logged by its kind only.
+ * Every answer says in `Server-Timing` how long it took.
  */
 export function apiEndpoint(opener: EnvelopeReader, apiToken: string, operations: OperationTable): RouteHandler {
+  const answer = untimedEndpoint(opener, apiToken, operations);
+  return async (request) => {
+    const started = performance.now();
+    return timed(await answer(request), started);
+  };
+}
+
+function untimedEndpoint(opener: EnvelopeReader, apiToken: string, operations: OperationTable): RouteHandler {
   const malformed = `The request body must be the Base64 text of one ${opener.blockBytes}-byte ciphertext`;
   return async ({ raw }) => {
     const body = await readBody(raw, BODY_LIMIT);

@@ -1,0 +1,72 @@
+// The built app as the browser benchmarks drive it: a production build that
+// talks to a reference server on a port of the bench's own (never those of
+// the browser tests), served locally, and a Chromium that knows no outside
+// host, so that Google's script fails at once and no request is intercepted.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+import { projectRoot } from '../operator/src/dev-secrets.mjs';
+import { startOperatorProcess } from './operator-process.mjs';
+import { serveFolder } from './static-server.mjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+function configure(env) {
+  const done = spawnSync(process.execPath, ['scripts/configure.mjs'], { cwd: projectRoot, env, stdio: 'inherit' });
+  if (done.status !== 0) throw new Error('the configure step failed');
+}
+
+/** Builds the app against `http://localhost:operatorPort` into a folder of its own; resolves with that folder. */
+export function buildAppFor(operatorPort) {
+  const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-app-'));
+  configure({ ...process.env, QUOVELA_OPERATOR_URL: `http://localhost:${operatorPort}` });
+  try {
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', folder], { cwd: projectRoot, stdio: 'ignore' });
+    if (build.status !== 0) throw new Error('the app could not be built');
+  } finally {
+    // The working copy's own settings again, as they were.
+    configure(process.env);
+  }
+  return folder;
+}
+
+/** The reference server on `operatorPort`, the app built for it and served on `appPort`: { appUrl, stop }. */
+export async function startApp({ operatorPort, appPort }) {
+  const folder = buildAppFor(operatorPort);
+  const operator = await startOperatorProcess({ OPERATOR_PORT: String(operatorPort) });
+  const server = await serveFolder(join(folder, 'browser'), appPort);
+  return {
+    appUrl: `http://localhost:${appPort}`,
+    operatorUrl: operator.url,
+    async stop() {
+      server.close();
+      await operator.stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs], chromiumSandbox: process.getuid?.() !== 0 });
+}
+
+/** A returning pilot: the introduction is not shown again. */
+export const RETURNING_PILOT = () => localStorage.setItem('cap_sec_forceIntro', btoa('0'));
+
+/** Taps the middle of `locator`'s box, or a point offset from it, with a finger. */
+export async function tap(page, locator, dx = 0, dy = 0) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
