@@ -26,6 +26,7 @@ export function settingsTable(operatorUrl, dev) {
     ['OWMEndPoint', 'QUOVELA_OWM_END_POINT', `${operatorUrl}/data/2.5/weather`],
     ['OWMForecastEndPoint', 'QUOVELA_OWM_FORECAST_END_POINT', `${operatorUrl}/data/2.5/forecast`],
     ['OWMKey', 'QUOVELA_OWM_KEY', dev.owmKey],
+    ['owmIconsUrl', 'QUOVELA_OWM_ICONS_URL', `${operatorUrl}/img/w`],
     ['public_key', 'QUOVELA_PUBLIC_KEY', () => readFileSync(process.env.QUOVELA_PUBLIC_KEY_FILE ?? dev.publicKeyFile, 'utf8')],
     ['googleMapsKey', 'QUOVELA_GOOGLE_MAPS_KEY', ''],
     ['oneSignalAppId', 'QUOVELA_ONESIGNAL_APP_ID', ''],

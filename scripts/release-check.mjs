@@ -12,6 +12,7 @@ const ADDRESS_FIELDS = [
   'windyEndPoint',
   'OWMEndPoint',
   'OWMForecastEndPoint',
+  'owmIconsUrl',
   'osmTilesUrl',
   'googleTilesUrl',
   'cartoTilesUrl',

@@ -53,6 +53,7 @@ describe('releaseProblems', () => {
     windyEndPoint: 'https://operator.quovela.it/windy',
     OWMEndPoint: 'https://api.openweathermap.org/data/2.5/weather',
     OWMForecastEndPoint: 'https://api.openweathermap.org/data/2.5/forecast',
+    owmIconsUrl: 'https://openweathermap.org/img/w',
     osmTilesUrl: 'https://tile.openstreetmap.org',
     googleTilesUrl: 'https://mt{s}.google.com',
     cartoTilesUrl: 'https://basemaps.cartocdn.com',
@@ -77,6 +78,7 @@ describe('releaseProblems', () => {
       windyEndPoint: 'http://127.0.0.1:8200/windy',
       OWMEndPoint: 'http://[::1]:8200/data/2.5/weather',
       OWMForecastEndPoint: 'http://0.0.0.0:8200/data/2.5/forecast',
+      owmIconsUrl: `${local}/img/w`,
       osmTilesUrl: `${local}/tiles`,
       apiToken: development.apiToken,
       windyKey: development.windyKey,
@@ -86,7 +88,7 @@ describe('releaseProblems', () => {
       appStoreId: PLACEHOLDER_APP_STORE_ID,
     });
     const named = problems.map((problem) => problem.split(':')[0]);
-    const expected = ['endPoint', 'privacyUrl', 'windyEndPoint', 'OWMEndPoint', 'OWMForecastEndPoint', 'osmTilesUrl', 'apiToken', 'windyKey', 'OWMKey', 'public_key', 'appStoreId'];
+    const expected = ['endPoint', 'privacyUrl', 'windyEndPoint', 'OWMEndPoint', 'OWMForecastEndPoint', 'owmIconsUrl', 'osmTilesUrl', 'apiToken', 'windyKey', 'OWMKey', 'public_key', 'appStoreId'];
     assert.deepEqual(named.sort(), expected.map((field) => variables[field]).sort());
     assert.ok(problems.includes('VAR_endPoint: http://localhost:8200/api is on this machine'), problems.join('\n'));
   });

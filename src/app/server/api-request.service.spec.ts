@@ -108,3 +108,67 @@ describe('ApiRequestService._get', () => {
     log.mockRestore();
   });
 });
+
+describe('ApiRequestService weather requests', () => {
+  const weatherEnv = {
+    ...env,
+    OWMEndPoint: 'https://weather.test/data/2.5/weather',
+    OWMForecastEndPoint: 'https://weather.test/data/2.5/forecast',
+    OWMKey: 'f'.repeat(32),
+  };
+  let http: HttpTestingController;
+
+  function setUp(): ApiRequestService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: weatherEnv },
+        { provide: HelpersService, useValue: { getLang: () => 'it' } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(ApiRequestService);
+  }
+
+  const point = { lat: '45.07', lon: '7.68' };
+  const key = 'f'.repeat(32);
+
+  it.each([
+    ['_getOWM', weatherEnv.OWMEndPoint],
+    ['_getForecastOWM', weatherEnv.OWMForecastEndPoint],
+  ] as const)('%s sends a plain GET with the keys in their order and the JSON header', async (method, endPoint) => {
+    const api = setUp();
+    const answer = api[method](point);
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(`${endPoint}?mode=json&units=metric&lang=it&APPID=${key}&lat=45.07&lon=7.68`);
+    expect(request.request.headers.keys()).toEqual(['Content-Type']);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    request.flush({ name: 'Torino' });
+    expect(await answer).toEqual({ data: { name: 'Torino' } });
+  });
+
+  it('lets a parameter replace a fixed key in its place', async () => {
+    const api = setUp();
+    const answer = api._getOWM({ lat: '1', units: 'imperial', lon: '2' });
+    const request = http.expectOne(() => true);
+    expect(request.request.urlWithParams).toBe(`${weatherEnv.OWMEndPoint}?mode=json&units=imperial&lang=it&APPID=${key}&lat=1&lon=2`);
+    request.flush({});
+    await answer;
+  });
+
+  it('fails on an error status, and when no answer comes within the time-out', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const api = setUp();
+    const refused = api._getOWM(point);
+    http.expectOne(() => true).flush({ cod: 401, message: 'Invalid API key' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(refused).rejects.toMatchObject({ status: 401 });
+
+    const silent = api._getForecastOWM(point);
+    http.expectOne(() => true); // never answered
+    await expect(silent).rejects.toBeInstanceOf(TimeoutError);
+    expect(log.mock.calls.map(([first]) => first)).toEqual(['error', 'error']);
+    log.mockRestore();
+  });
+});

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../shell/environment';
@@ -8,7 +8,12 @@ import { withinTime } from '../shell/within-time';
 import { CryptoService } from './crypto.service';
 import { OperatorAnswer, buildOperatorRequest } from './operator-request';
 
-/** Exchanges with the operator's endpoint. */
+/** An answer of the weather service, already parsed from JSON. */
+export interface WeatherAnswer {
+  data: unknown;
+}
+
+/** Exchanges with the operator's endpoint and with the weather service. */
 @Injectable({ providedIn: 'root' })
 export class ApiRequestService {
   private readonly http = inject(HttpClient);
@@ -46,6 +51,38 @@ export class ApiRequestService {
         // An answer came, with an error status: the caller reads its body.
         return { data: typeof error.error === 'string' ? error.error : '' };
       }
+      console.log('error', error);
+      throw error;
+    }
+  }
+
+  /** The current weather at the point that `params` name (`lat`, `lon`). */
+  _getOWM(params: Record<string, string>): Promise<WeatherAnswer> {
+    return this.askWeather(this.env.OWMEndPoint, params);
+  }
+
+  /** The forecast in three-hour steps at the point that `params` name (`lat`, `lon`). */
+  _getForecastOWM(params: Record<string, string>): Promise<WeatherAnswer> {
+    return this.askWeather(this.env.OWMForecastEndPoint, params);
+  }
+
+  /**
+   * A plain GET to the weather service. The fixed keys come first and `params`
+   * after them, a key of `params` already present replacing that value in its
+   * place. Fails on an error status, a body that is no JSON, no answer, or
+   * none within the request time-out.
+   */
+  private async askWeather(endPoint: string, params: Record<string, string>): Promise<WeatherAnswer> {
+    const query = { mode: 'json', units: 'metric', lang: this.helpers.getLang(), APPID: this.env.OWMKey, ...params };
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    try {
+      const data = await firstValueFrom(
+        this.http
+          .get<unknown>(endPoint, { params: new HttpParams({ fromObject: query }), headers })
+          .pipe(timeout(this.env.requestTimeoutMs)),
+      );
+      return { data };
+    } catch (error) {
       console.log('error', error);
       throw error;
     }

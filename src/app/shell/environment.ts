@@ -32,6 +32,8 @@ export interface DeploymentSettings {
   OWMEndPoint: string;
   OWMForecastEndPoint: string;
   OWMKey: string;
+  /** Base address of the weather condition pictures, `<base>/10d.png` and so on. */
+  owmIconsUrl: string;
   public_key: string;
   googleMapsKey: string;
   oneSignalAppId: string;
