@@ -76,3 +76,43 @@ describe('OperatorQueryService.ask', () => {
     });
   });
 });
+
+describe('OperatorQueryService.askTogether', () => {
+  /** A request whose answer the test settles when it likes. */
+  function pending() {
+    let settle!: { resolve: (answer: unknown) => void; reject: (error: unknown) => void };
+    const answer = new Promise<unknown>((resolve, reject) => (settle = { resolve, reject }));
+    return { send: () => answer, ...settle };
+  }
+  const pickName = (answer: unknown) => textMember(answer, 'name');
+
+  it('hands each answer over as it comes, and takes the indicator down with the first', async () => {
+    const { queries, calls, get } = setUp(async () => ({ data: '{}' }));
+    const [first, second] = [pending(), pending()];
+    const [current, forecast] = queries.askTogether([
+      { what: 'current', send: first.send, pick: pickName },
+      { what: 'forecast', send: second.send, pick: (answer) => answerRecord(answer)?.['list'] as number[] | undefined },
+    ]);
+    second.resolve({ list: [1, 2] });
+    expect(await forecast).toEqual([1, 2]);
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss']);
+    first.resolve({ name: 'Torino' });
+    expect(await current).toBe('Torino');
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss']);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['both fail', [new Error('offline'), new Error('offline')]],
+    ['one fails after the other came', [null, new Error('HTTP 500')]],
+    ['one lacks what the screen needs and the other fails', [{}, new Error('HTTP 500')]],
+  ])('opens the error screen once when %s', async (_case, outcomes) => {
+    const { queries, calls } = setUp(async () => ({ data: '{}' }));
+    const requests = outcomes.map(() => pending());
+    const answers = queries.askTogether(requests.map((request, i) => ({ what: `request ${i}`, send: request.send, pick: pickName })));
+    outcomes.forEach((outcome, i) => (outcome instanceof Error ? requests[i].reject(outcome) : requests[i].resolve(outcome ?? { name: 'x' })));
+    const picked = await Promise.all(answers);
+    expect(picked.at(-1)).toBeNull();
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss', 'navigate error']);
+  });
+});

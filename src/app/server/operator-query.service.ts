@@ -9,10 +9,8 @@ import { ApiRequestService } from './api-request.service';
  */
 export type AnswerPicker<T> = (answer: unknown) => T | null | undefined;
 
-export interface OperatorQuery<T> {
-  /** The operation's parameters, in the order the record carries them. */
-  parameters?: Record<string, unknown>;
-  pick: AnswerPicker<T>;
+/** What a screen wants done while its answers are awaited and when one fails. */
+export interface QueryHandling {
   /**
    * Translation key of the modal indicator's text while the answer is
    * awaited (by default "Loading..."); false for a query that runs behind
@@ -21,6 +19,21 @@ export interface OperatorQuery<T> {
   loading?: string | false;
   /** Instead of the error screen, for a screen that stays where it is. */
   onFailure?: (error: unknown) => void;
+}
+
+export interface OperatorQuery<T> extends QueryHandling {
+  /** The operation's parameters, in the order the record carries them. */
+  parameters?: Record<string, unknown>;
+  pick: AnswerPicker<T>;
+}
+
+/** A request of any service: how it is sent, and what the screen takes from its answer. */
+export interface AnswerRequest<T> {
+  /** Names the request in the log line of its failure. */
+  what: string;
+  /** Sends the request; gives the answer parsed, or fails. */
+  send: () => Promise<unknown>;
+  pick: AnswerPicker<T>;
 }
 
 /** A record of the members the operator's own error bodies carry. */
@@ -41,9 +54,10 @@ export function textMember(answer: unknown, name: string): string | null {
 }
 
 /**
- * The one way a screen asks the operator: the indicator while the answer is
- * awaited, the answer parsed and picked, and on any failure (no answer, no
- * JSON, a refusal, a needed member missing) a log line and the error screen.
+ * The one way a screen asks the operator, or another service: the indicator
+ * while the answer is awaited, the answer parsed and picked, and on any
+ * failure (no answer, no JSON, a refusal, a needed member missing) a log line
+ * and the error screen.
  */
 @Injectable({ providedIn: 'root' })
 export class OperatorQueryService {
@@ -52,32 +66,66 @@ export class OperatorQueryService {
   private readonly languages = inject(LanguageService);
 
   /** What the picker took out of the answer, or null once the failure is handled. */
-  async ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
-    const loading = query.loading ?? 'LOADINGMESSAGE';
-    if (loading !== false) void this.helpers.showLoading(loading);
-    let outcome: { picked: T } | { failure: unknown };
-    try {
-      outcome = { picked: await this.answerOf(operation, query) };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    if (loading !== false) void this.helpers.dismissLoading();
-    if ('picked' in outcome) return outcome.picked;
-    console.log(`${operation} failed`, outcome.failure);
-    if (query.onFailure) query.onFailure(outcome.failure);
-    else this.helpers.navigate(['error']);
-    return null;
-  }
-
-  private async answerOf<T>(operation: string, query: OperatorQuery<T>): Promise<T> {
-    // The request carries the language, which the start-up may still be choosing
-    // when a screen opens at start (a reload, a tapped notification).
-    await this.languages.whenChosen();
-    const { data } = await this.api._get(operation, query.parameters);
-    const answer: unknown = JSON.parse(data);
-    if (isOperatorRefusal(answer)) throw new Error(`refused with ${answer.status}: ${answer.error}`);
-    const picked = query.pick(answer);
-    if (picked === null || picked === undefined) throw new Error('the answer lacks what the screen needs');
+  ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
+    const send = () => this.operatorAnswer(operation, query.parameters);
+    const [picked] = this.askTogether([{ what: operation, send, pick: query.pick }], query);
     return picked;
   }
+
+  /**
+   * Sends requests at once behind one indicator, which goes when the first
+   * of them ends. Each promise gives what its picker took, or null once its
+   * failure is handled; only the first failure opens the error screen (or
+   * reaches `onFailure`), so that the pilot sees it once.
+   */
+  askTogether<T extends unknown[] | []>(
+    requests: { [K in keyof T]: AnswerRequest<T[K]> },
+    handling: QueryHandling = {},
+  ): { [K in keyof T]: Promise<T[K] | null> } {
+    const loading = handling.loading ?? 'LOADINGMESSAGE';
+    let indicatorUp = false;
+    if (loading !== false) {
+      void this.helpers.showLoading(loading);
+      indicatorUp = true;
+    }
+    let failureHandled = false;
+    const answers = (requests as AnswerRequest<unknown>[]).map(async (request) => {
+      let outcome: { picked: unknown } | { failure: unknown };
+      try {
+        // Requests carry the language, which the start-up may still be choosing
+        // when a screen opens at start (a reload, a tapped notification).
+        await this.languages.whenChosen();
+        outcome = { picked: await picked(request) };
+      } catch (failure) {
+        outcome = { failure };
+      }
+      if (indicatorUp) {
+        indicatorUp = false;
+        void this.helpers.dismissLoading();
+      }
+      if ('picked' in outcome) return outcome.picked;
+      console.log(`${request.what} failed`, outcome.failure);
+      if (!failureHandled) {
+        failureHandled = true;
+        if (handling.onFailure) handling.onFailure(outcome.failure);
+        else this.helpers.navigate(['error']);
+      }
+      return null;
+    });
+    return answers as { [K in keyof T]: Promise<T[K] | null> };
+  }
+
+  /** The operator's answer parsed, failing on its own refusals. */
+  private async operatorAnswer(operation: string, parameters?: Record<string, unknown>): Promise<unknown> {
+    const { data } = await this.api._get(operation, parameters);
+    const answer: unknown = JSON.parse(data);
+    if (isOperatorRefusal(answer)) throw new Error(`refused with ${answer.status}: ${answer.error}`);
+    return answer;
+  }
+}
+
+async function picked<T>(request: AnswerRequest<T>): Promise<T> {
+  const value = request.pick(await request.send());
+  if (value === null || value === undefined) throw new Error('the answer lacks what the screen needs');
+  return value;
 }
