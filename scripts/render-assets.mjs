@@ -131,7 +131,9 @@ async function expand(text, vars, depth = 0) {
 // ---------------------------------------------------------------------------
 // What is rendered. size is [width, height] in pixels; format `png` writes an
 // indexed-colour PNG (truecolour with `palette: false`), `pin` writes the
-// JSON document {"pin": "data:image/png;base64,..."} that the map screen loads.
+// JSON document {"pin": "data:image/png;base64,..."} that the map screen loads,
+// `gif` a looping animated GIF of `frames` renders, each `delay` ms, with the
+// variable `frame` running from 0 and `shift` = frame × `step`.
 
 const LIMITS = [
   { value: 0, color: '#d93a3a', dark: '#a82424', fg: '#ffffff', sign: 'badges/noflight.svg' },
@@ -167,6 +169,8 @@ export const TABLE = [
   { src: 'imgs/credits.svg', out: 'imgs/credits.png', size: [480, 240] },
   { src: 'imgs/intro.svg', out: 'imgs/intro.png', size: SQUARE(240) },
   { src: 'imgs/private.svg', out: 'imgs/private.png', size: [480, 300] },
+  { src: 'imgs/kindex.svg', out: 'imgs/kindex.png', size: [480, 300] },
+  { src: 'imgs/wind.svg', out: 'imgs/wind.gif', size: SQUARE(96), format: 'gif', frames: 12, step: -4, delay: 80 },
   { src: 'pins/pin.svg', out: 'imgs/marker.png', size: SQUARE(150), vars: { color: '#d93a3a', dark: '#a82424', glyph: 'pins/dot.svg' } },
   { src: 'round/round.svg', out: 'imgs/operation-circolare.png', size: SQUARE(240), vars: { color: '#2e9e5b', dark: '#1f7442', glyph: 'round/points.svg' } },
   ...ROUND.map(({ out, ...vars }) => ({ src: 'round/round.svg', out, size: SQUARE(112), vars })),
@@ -187,7 +191,7 @@ export const TABLE = [
 // ---------------------------------------------------------------------------
 // Rendering.
 
-async function render({ src, size: [width, height], vars = {}, format = 'png', palette = true }) {
+async function renderPng(src, [width, height], vars, palette) {
   const svg = expandStrokeText(await expand(await readFile(join(SRC, src), 'utf8'), vars));
   if (/<text\b/.test(svg)) throw new Error(`${src}: use <stroke-text>, not <text>`);
   const resvg = new Resvg(svg, {
@@ -200,9 +204,21 @@ async function render({ src, size: [width, height], vars = {}, format = 'png', p
     throw new Error(`${src}: renders ${image.width}x${image.height}, expected ${width}x${height}`);
   }
   // resvg's raw pixels are premultiplied; its own PNG is not, so recompress that.
-  const png = await sharp(image.asPng())
+  return sharp(image.asPng())
     .png({ compressionLevel: 9, adaptiveFiltering: true, palette, effort: 10 })
     .toBuffer();
+}
+
+async function render({ src, size, vars = {}, format = 'png', palette = true, frames = 1, step = 0, delay = 100 }) {
+  if (format === 'gif') {
+    const pngs = await Promise.all(
+      Array.from({ length: frames }, (_, frame) => renderPng(src, size, { ...vars, frame, shift: frame * step }, false)),
+    );
+    return sharp(pngs, { join: { animated: true } })
+      .gif({ loop: 0, delay: Array(frames).fill(delay), effort: 10 })
+      .toBuffer();
+  }
+  const png = await renderPng(src, size, vars, palette);
   if (format === 'png') return png;
   if (format === 'pin') return Buffer.from(JSON.stringify({ pin: `data:image/png;base64,${png.toString('base64')}` }) + '\n');
   throw new Error(`unknown format ${format}`);

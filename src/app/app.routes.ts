@@ -25,6 +25,7 @@ export const routes: Routes = [
     loadChildren: () => import('./content/segnalazione/segnalazione.module').then((m) => m.SegnalazionePageModule),
   },
   { path: 'credits', loadChildren: () => import('./content/credits/credits.module').then((m) => m.CreditsPageModule) },
+  { path: 'forecast', loadChildren: () => import('./weather/forecast/forecast.module').then((m) => m.ForecastPageModule) },
   { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,0 +1,23 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ForecastPage } from './forecast.page';
+import { HorizonComponent } from './horizon/horizon.component';
+import { HumidityGaugeComponent } from './humidity-gauge/humidity-gauge.component';
+
+@NgModule({
+  declarations: [ForecastPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: ForecastPage }]),
+    TranslatePipe,
+    HorizonComponent,
+    HumidityGaugeComponent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow,
+    IonCol, IonIcon,
+  ],
+})
+export class ForecastPageModule {}

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../../testing/fakes';
+import { ApiRequestService, WeatherAnswer } from '../../server/api-request.service';
+import { HelpersService } from '../../shell/helpers.service';
+import { LanguageService } from '../../shell/language.service';
+import { ForecastPageModule } from './forecast.module';
+import { ForecastPage } from './forecast.page';
+
+type Answer = () => Promise<WeatherAnswer>;
+
+async function open(query: Record<string, string>, current: Answer, forecast: Answer) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const calls: string[] = [];
+  const helpers: Partial<HelpersService> = {
+    showLoading: async () => void calls.push('show'),
+    dismissLoading: async () => void calls.push('dismiss'),
+    navigate: (route) => void calls.push(`navigate ${route.join('/')}`),
+    getMonths: () => ['Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'],
+  };
+  const api = { _getOWM: vi.fn(current), _getForecastOWM: vi.fn(forecast) };
+  // The module declares the page; the test uses the page's class alone.
+  TestBed.configureTestingModule({
+    imports: [ForecastPageModule],
+    providers: [
+      { provide: HelpersService, useValue: helpers },
+      { provide: ApiRequestService, useValue: api },
+      { provide: LanguageService, useValue: { whenChosen: () => Promise.resolve() } },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ForecastPage());
+  await page.ngOnInit();
+  await flushPromises();
+  return { page, calls, api };
+}
+
+const POINT = { lat: '45.07', lng: '7.68' };
+const list = [{ dt: 1722236400, dt_txt: '2024-07-29 07:00:00' }, { dt: 1722322800, dt_txt: '2024-07-30 07:00:00' }];
+
+describe('ForecastPage', () => {
+  it('asks for the weather and the forecast at the point, with lon for the longitude', async () => {
+    const { page, calls, api } = await open(POINT, async () => ({ data: { name: 'Torino' } }), async () => ({ data: { list } }));
+    expect(api._getOWM).toHaveBeenCalledWith({ lat: '45.07', lon: '7.68' });
+    expect(api._getForecastOWM).toHaveBeenCalledWith({ lat: '45.07', lon: '7.68' });
+    expect(page.current().name).toBe('Torino');
+    expect(page.days().map((day) => day.length)).toEqual([1, 1]);
+    expect(calls).toEqual(['show', 'dismiss']);
+  });
+
+  it.each([
+    ['the forecast has no list', async () => ({ data: { name: 'Torino' } }), async () => ({ data: { cod: '200' } })],
+    ['both requests fail', () => Promise.reject(new Error('offline')), () => Promise.reject(new Error('offline'))],
+  ])('opens the error screen once when %s', async (_case, current, forecast) => {
+    const { page, calls } = await open(POINT, current, forecast);
+    expect(page.days()).toEqual([]);
+    expect(calls).toEqual(['show', 'dismiss', 'navigate error']);
+  });
+
+  it.each([[{}], [{ lat: '45.07' }], [{ lat: '', lng: '7.68' }]])('asks nothing without a whole point: %o', async (query) => {
+    const { calls, api } = await open(query, async () => ({ data: {} }), async () => ({ data: { list } }));
+    expect(api._getOWM).not.toHaveBeenCalled();
+    expect(api._getForecastOWM).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+});
