@@ -26,6 +26,8 @@ export const routes: Routes = [
   },
   { path: 'credits', loadChildren: () => import('./content/credits/credits.module').then((m) => m.CreditsPageModule) },
   { path: 'forecast', loadChildren: () => import('./weather/forecast/forecast.module').then((m) => m.ForecastPageModule) },
+  { path: 'kindex', loadChildren: () => import('./weather/kindex/kindex.module').then((m) => m.KindexPageModule) },
+  { path: 'windy', loadChildren: () => import('./weather/windy/windy.module').then((m) => m.WindyPageModule) },
   { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { WindyPage } from './windy.page';
+
+@NgModule({
+  declarations: [WindyPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: WindyPage }]),
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent,
+  ],
+})
+export class WindyPageModule {}
