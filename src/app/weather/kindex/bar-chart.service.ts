@@ -9,6 +9,8 @@ Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend, To
 @Injectable({ providedIn: 'root' })
 export class BarChartService {
   draw(canvas: HTMLCanvasElement, config: ChartConfiguration<'bar'>): Chart<'bar'> {
-    return new Chart(canvas, config);
+    // The chart's texts take the colour of the text around them, readable in a light and a dark scheme alike.
+    const color = getComputedStyle(canvas).color;
+    return new Chart(canvas, { ...config, options: { ...config.options, color } });
   }
 }
