@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
+import { ensureDevSecrets } from '../operator/src/dev-secrets.mjs';
 import { appErrors, expect, presetSettings, test } from './fixtures';
 
 // A pilot's finger: every tap here is a touch.
