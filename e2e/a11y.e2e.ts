@@ -146,6 +146,24 @@ const SCREENS: Screen[] = [
     name: 'layer selection',
     open: async (page, lang) => (await fromMainMenu(page, lang, 'AIRSPACES'), await expect(page.locator('ion-toggle')).toHaveCount(4)),
   },
+  {
+    name: 'weather forecast',
+    open: async (page) => {
+      await openMap(page);
+      await tapMap(page);
+      await tap(page.locator('.airspace-info-label'));
+      await tap(page.locator('app-info-spazio-aereo-popup ion-button.forecast'));
+      await expect(page.locator('app-forecast ion-card.day').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'K-index',
+    open: async (page, lang) => (await fromMainMenu(page, lang, 'KINDEX'), await expect(page.locator('app-kindex canvas').first()).toHaveAttribute('aria-label', /UT: \d/)),
+  },
+  {
+    name: 'wind map',
+    open: async (page, lang) => (await fromMainMenu(page, lang, 'WINDMAP'), await expect(page.frameLocator('app-windy iframe').locator('canvas#wind')).toBeVisible()),
+  },
   { name: 'personal documents', open: (page, lang) => documentsWithOne(page, lang) },
   {
     name: 'personal documents, rename dialog',

@@ -14,9 +14,9 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
 }
 
-async function fromMainMenu(page: Page, icon: string): Promise<void> {
-  await page.locator('.main-menu > ion-fab-button').tap();
-  await page.locator(`.main-menu ion-fab-button:has(ion-icon[name="${icon}"])`).tap();
+async function fromMainMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu principale', exact: true }).tap();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
 }
 
 /** The point summary of a point tapped on the map, then one of its buttons. */
@@ -109,7 +109,7 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
 test('the K-index: three charts whose bars take the colours of the answer', async ({ page, consoleErrors }) => {
   await openMap(page);
   const answer = operatorAnswerWith(page, 'magnetology');
-  await fromMainMenu(page, 'nuclear');
+  await fromMainMenu(page, 'Indice K');
   await expect(page).toHaveURL(/\/kindex$/);
   await expect(page.locator('ion-title', { hasText: 'NOAA Kp index' })).toBeVisible();
 
@@ -128,7 +128,7 @@ test('the K-index: three charts whose bars take the colours of the answer', asyn
 
 test('the wind map frames the operator page for the point, with the keys in their order', async ({ page }) => {
   await openMap(page);
-  await fromMainMenu(page, 'rainy');
+  await fromMainMenu(page, 'Mappa del vento');
   await expect(page).toHaveURL(/\/windy\?lat=[\d.]+&lng=[\d.]+$/);
   const point = new URL(page.url()).searchParams;
 

@@ -137,6 +137,7 @@ function windPage({ lang, nonce, data, legend, title }: PageParts): string {
         img.src = '/tiles/' + field.zoom + '/' + ((tx % count) + count) % count + '/' + ty + '.png';
         img.style.left = (tx * size - left) + 'px';
         img.style.top = (ty * size - top) + 'px';
+        img.alt = '';
         layer.appendChild(img);
       }
     }

@@ -5,6 +5,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KeyboardScrollDirective } from '../../shell/keyboard-scroll.directive';
 import { ForecastPage } from './forecast.page';
 import { HorizonComponent } from './horizon/horizon.component';
 import { HumidityGaugeComponent } from './humidity-gauge/humidity-gauge.component';
@@ -14,6 +15,7 @@ import { HumidityGaugeComponent } from './humidity-gauge/humidity-gauge.componen
   imports: [
     RouterModule.forChild([{ path: '', component: ForecastPage }]),
     TranslatePipe,
+    KeyboardScrollDirective,
     HorizonComponent,
     HumidityGaugeComponent,
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow,

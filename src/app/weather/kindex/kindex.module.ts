@@ -4,6 +4,7 @@ import {
   IonBackButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KeyboardScrollDirective } from '../../shell/keyboard-scroll.directive';
 import { KindexPage } from './kindex.page';
 
 @NgModule({
@@ -11,6 +12,7 @@ import { KindexPage } from './kindex.page';
   imports: [
     RouterModule.forChild([{ path: '', component: KindexPage }]),
     TranslatePipe,
+    KeyboardScrollDirective,
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent,
   ],
 })

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
@@ -22,6 +23,7 @@ async function open(query: Record<string, string>, shop: () => Promise<{ data: s
   TestBed.configureTestingModule({
     imports: [WindyPageModule],
     providers: [
+      provideTranslateService(),
       { provide: ENVIRONMENT, useValue: env },
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get: get } },
