@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../../testing/fakes';
+import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService, WeatherAnswer } from '../../server/api-request.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { LanguageService } from '../../shell/language.service';
 import { ForecastPageModule } from './forecast.module';
 import { ForecastPage } from './forecast.page';
 
@@ -26,7 +25,7 @@ async function open(query: Record<string, string>, current: Answer, forecast: An
     providers: [
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: api },
-      { provide: LanguageService, useValue: { whenChosen: () => Promise.resolve() } },
+      LANGUAGE_CHOSEN,
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
     ],
   });

@@ -6,7 +6,6 @@ import { ApiRequestService } from '../../server/api-request.service';
 import { OperatorQueryService, answerRecord } from '../../server/operator-query.service';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
-import { LanguageService } from '../../shell/language.service';
 import { routePoint } from '../route-point';
 import { ForecastEntry, forecastDays } from './forecast-days';
 import { currentWeatherView, forecastView } from './forecast-view';
@@ -24,7 +23,6 @@ export class ForecastPage implements OnInit {
   private readonly api = inject(ApiRequestService);
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
-  private readonly languages = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
   private readonly iconsUrl = inject(ENVIRONMENT).owmIconsUrl;
 
@@ -37,19 +35,21 @@ export class ForecastPage implements OnInit {
   readonly current = computed(() => currentWeatherView(this.data(), this.iconsUrl));
   readonly days = computed(() => forecastView(this.dataCont(), this.iconsUrl, this.months()));
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const point = routePoint(this.route.snapshot.queryParamMap);
     // Without a point there is no place to tell the weather of.
     if (!point) return;
-    // The request names the language, and the day headings its months.
-    await this.languages.whenChosen();
-    this.months.set(this.helpers.getMonths());
     const params = { lat: point.lat, lon: point.lng };
     const [current, forecast] = this.queries.askTogether([
       { what: 'current weather', send: async () => (await this.api._getOWM(params)).data, pick: answerRecord },
       { what: 'forecast', send: async () => (await this.api._getForecastOWM(params)).data, pick: forecastDays },
     ]);
     void current.then((answer) => answer && this.data.set(answer));
-    void forecast.then((days) => days && this.dataCont.set(days));
+    void forecast.then((days) => {
+      if (!days) return;
+      // The language is chosen once an answer is in: the day headings take its month names.
+      this.months.set(this.helpers.getMonths());
+      this.dataCont.set(days);
+    });
   }
 }

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../../testing/fakes';
+import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { LanguageService } from '../../shell/language.service';
 import { BarChartService } from './bar-chart.service';
 import { KindexPageModule } from './kindex.module';
 import { KindexPage } from './kindex.page';
@@ -34,7 +33,7 @@ async function open(answer: () => Promise<{ data: string }>) {
       provideTranslateService(),
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get: answer } },
-      { provide: LanguageService, useValue: { whenChosen: () => Promise.resolve() } },
+      LANGUAGE_CHOSEN,
       { provide: BarChartService, useValue: charts },
     ],
   });

@@ -2,7 +2,6 @@ import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } f
 import type { Chart } from 'chart.js';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { LanguageService } from '../../shell/language.service';
 import { BarChartService } from './bar-chart.service';
 import { KpDay, kpChartConfig, kpDays, kpSummary } from './kp-charts';
 
@@ -16,7 +15,6 @@ import { KpDay, kpChartConfig, kpDays, kpSummary } from './kp-charts';
 export class KindexPage implements OnInit, OnDestroy {
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
-  private readonly languages = inject(LanguageService);
   private readonly charts = inject(BarChartService);
 
   private readonly barCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('barCanvas');
@@ -30,10 +28,9 @@ export class KindexPage implements OnInit, OnDestroy {
   readonly summaries = signal(['', '', '']);
 
   async ngOnInit(): Promise<void> {
-    // The series is named in the language of the run.
-    await this.languages.whenChosen();
     const days = await this.queries.ask('getkpIndex', { pick: kpDays });
     if (!days) return;
+    // Asked once the language of the run is chosen, the series takes its name in it.
     const series = `# ${this.helpers.translateInstant('LEVEL')} Kp`;
     const draw = (canvas: ElementRef<HTMLCanvasElement>, day: KpDay) => this.charts.draw(canvas.nativeElement, kpChartConfig(day, series));
     this.barChart = draw(this.barCanvas(), days[0]);

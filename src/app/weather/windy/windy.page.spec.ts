@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../../testing/fakes';
+import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { ENVIRONMENT, environment } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
@@ -24,6 +24,7 @@ async function open(query: Record<string, string>, shop: () => Promise<{ data: s
     imports: [WindyPageModule],
     providers: [
       provideTranslateService(),
+      LANGUAGE_CHOSEN,
       { provide: ENVIRONMENT, useValue: env },
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get: get } },
