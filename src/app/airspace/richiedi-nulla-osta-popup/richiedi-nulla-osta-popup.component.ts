@@ -10,7 +10,7 @@ import { AuthorizationEntry, isWebLink, pickAuthorizations } from './authorizati
 @Component({
   selector: 'app-richiedi-nulla-osta-popup',
   templateUrl: './richiedi-nulla-osta-popup.component.html',
-  styleUrl: './richiedi-nulla-osta-popup.component.scss',
+  styleUrls: ['../../shell/dialog.scss', './richiedi-nulla-osta-popup.component.scss'],
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, TapDirective],
 })
 export class RichiediNullaOstaPopupComponent implements OnInit {

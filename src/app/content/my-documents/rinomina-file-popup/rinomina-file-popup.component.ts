@@ -12,7 +12,7 @@ import { NameRefusal, newFileName, renameRefusal } from '../document-names';
 @Component({
   selector: 'app-rinomina-file-popup',
   templateUrl: './rinomina-file-popup.component.html',
-  styleUrl: './rinomina-file-popup.component.scss',
+  styleUrls: ['../../../shell/dialog.scss', './rinomina-file-popup.component.scss'],
   imports: [IonInput, IonButton, TranslatePipe, TapDirective],
 })
 export class RinominaFilePopupComponent {

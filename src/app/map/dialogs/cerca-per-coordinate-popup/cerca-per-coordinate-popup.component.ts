@@ -10,7 +10,7 @@ import { searchCoordinates } from './coordinate-search';
 @Component({
   selector: 'app-cerca-per-coordinate-popup',
   templateUrl: './cerca-per-coordinate-popup.component.html',
-  styleUrls: ['../dialog.scss', './cerca-per-coordinate-popup.component.scss'],
+  styleUrls: ['../../../shell/dialog.scss', './cerca-per-coordinate-popup.component.scss'],
   imports: [IonInput, IonButton, TranslatePipe, TapDirective],
 })
 export class CercaPerCoordinatePopupComponent {

@@ -30,7 +30,7 @@ type PointSummary = { ico_alt_max?: unknown };
 @Component({
   selector: 'app-info-spazio-aereo-popup',
   templateUrl: './info-spazio-aereo-popup.component.html',
-  styleUrls: ['../dialog.scss', './info-spazio-aereo-popup.component.scss'],
+  styleUrls: ['../../../shell/dialog.scss', './info-spazio-aereo-popup.component.scss'],
   imports: [IonButton, IonIcon, TranslatePipe, TapDirective],
 })
 export class InfoSpazioAereoPopupComponent implements OnInit {

@@ -8,7 +8,7 @@ import { StorePageService } from './store-page.service';
 @Component({
   selector: 'app-messaggio-servizio-popup',
   templateUrl: './messaggio-servizio-popup.component.html',
-  styleUrl: '../dialog.scss',
+  styleUrl: '../../../shell/dialog.scss',
   imports: [IonButton, TranslatePipe, TapDirective],
 })
 export class MessaggioServizioPopupComponent {

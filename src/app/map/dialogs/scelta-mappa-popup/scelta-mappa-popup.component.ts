@@ -7,7 +7,7 @@ import { MapType } from '../../../shell/environment';
 @Component({
   selector: 'app-scelta-mappa-popup',
   templateUrl: './scelta-mappa-popup.component.html',
-  styleUrl: '../dialog.scss',
+  styleUrl: '../../../shell/dialog.scss',
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class SceltaMappaPopupComponent {

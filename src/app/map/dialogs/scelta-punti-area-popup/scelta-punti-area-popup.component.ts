@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-scelta-punti-area-popup',
   templateUrl: './scelta-punti-area-popup.component.html',
-  styleUrl: '../dialog.scss',
+  styleUrl: '../../../shell/dialog.scss',
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class SceltaPuntiAreaPopupComponent {

@@ -9,7 +9,7 @@ import { TapDirective } from '../../../shell/tap.directive';
 @Component({
   selector: 'app-update-data-popup',
   templateUrl: './update-data-popup.component.html',
-  styleUrl: '../dialog.scss',
+  styleUrl: '../../../shell/dialog.scss',
   imports: [IonButton, TranslatePipe, TapDirective],
 })
 export class UpdateDataPopupComponent implements OnInit {
