@@ -48,8 +48,8 @@ async function pointRound(page, round) {
 
 /** One overlay choice: the layer selection screen, one overlay switched, confirmed. */
 async function overlayChoice(page) {
-  await tap(page, page.getByRole('button', { name: 'menu', exact: true }));
-  const choose = page.getByRole('button', { name: 'scelta-layer', exact: true });
+  await tap(page, page.locator('.main-menu > ion-fab-button'));
+  const choose = page.locator('.main-menu ion-fab-button:has(ion-icon[name="logo-buffer"])');
   await choose.waitFor();
   await page.waitForTimeout(150); // the fan's opening animation
   await tap(page, choose);
@@ -63,8 +63,8 @@ async function overlayChoice(page) {
 }
 
 async function chooseAirspaceInfoTool(page) {
-  await tap(page, page.getByRole('button', { name: 'tools', exact: true }));
-  const tool = page.getByRole('button', { name: 'airspace info tool', exact: true });
+  await tap(page, page.locator('.tools-menu > ion-fab-button'));
+  const tool = page.locator('.tools-menu ion-fab-button:has(img[src*="map-marker-circolare"])');
   await tool.waitFor();
   await page.waitForTimeout(150);
   await tap(page, tool);

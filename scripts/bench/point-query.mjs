@@ -46,8 +46,8 @@ export async function run() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    await tap(page, page.getByRole('button', { name: 'tools', exact: true }));
-    const tool = page.getByRole('button', { name: 'airspace info tool', exact: true });
+    await tap(page, page.locator('.tools-menu > ion-fab-button'));
+    const tool = page.locator('.tools-menu ion-fab-button:has(img[src*="map-marker-circolare"])');
     await tool.waitFor();
     await page.waitForTimeout(300);
     await tap(page, tool);
