@@ -1,5 +1,7 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { Platform } from '@ionic/angular/common';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { ENVIRONMENT } from './shell/environment';
 import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
@@ -7,11 +9,18 @@ import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
 import { startUpDefaults } from './shell/start-up-defaults';
 
-/** The root of the screens; runs the start-up once per launch. */
+defineIonApp();
+
+/**
+ * The root of the screens; runs the start-up once per launch. Ionic's app
+ * element is used as it is, without its Angular wrapper, which comes with
+ * every other component; the stack of screens loads with the first one.
+ */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><router-outlet></router-outlet></ion-app>',
+  imports: [RouterOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
