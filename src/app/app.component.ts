@@ -7,7 +7,8 @@ import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
 import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
-import { startUpDefaults } from './shell/start-up-defaults';
+import { SecureStoreService } from './shell/secure-store.service';
+import { writeMissingDefaults } from './shell/start-up-defaults';
 
 defineIonApp();
 
@@ -27,6 +28,7 @@ export class AppComponent {
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly env = inject(ENVIRONMENT);
   private readonly helpers = inject(HelpersService);
+  private readonly store = inject(SecureStoreService);
   private readonly languages = inject(LanguageService);
   private readonly push = inject(PushService);
   private readonly appInfo = inject(APP_INFO);
@@ -48,13 +50,13 @@ export class AppComponent {
     void this.appInfo.addListener('resume', () => console.log('app resumed'));
   }
 
-  /** Writes the default of every setting that holds no value, even the empty text counts as a value. */
-  async initStorage(): Promise<void> {
-    await Promise.all(
-      startUpDefaults(this.env).map(async ([key, value]) => {
-        if ((await this.helpers.storageFind(key)) === undefined) await this.helpers.storageSet(key, value);
-      }),
-    );
+  /**
+   * Writes the default of every setting that holds no value, even the empty
+   * text counts as a value. When the map was drawn before the framework,
+   * the early start has done so already, and this finds every key set.
+   */
+  initStorage(): Promise<void> {
+    return writeMissingDefaults(this.store, this.env);
   }
 
   initTranslate(): Promise<void> {

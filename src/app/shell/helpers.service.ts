@@ -3,10 +3,11 @@ import { NavigationExtras, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
 import { IN_APP_BROWSER } from './devices';
+import type { AppLanguage } from './language';
 import { OverlaysService } from './overlays.service';
 import { SecureStoreService } from './secure-store.service';
 
-export type AppLanguage = 'it' | 'en';
+export type { AppLanguage } from './language';
 
 const MONTH_KEYS = [
   'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
