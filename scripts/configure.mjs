@@ -31,6 +31,7 @@ export function settingsTable(operatorUrl, dev) {
     ['googleMapsKey', 'QUOVELA_GOOGLE_MAPS_KEY', ''],
     ['oneSignalAppId', 'QUOVELA_ONESIGNAL_APP_ID', ''],
     ['requestTimeoutMs', 'QUOVELA_REQUEST_TIMEOUT_MS', '30000'],
+    ['frameworkStartCapMs', 'QUOVELA_FRAMEWORK_START_CAP_MS', '1500'],
     ['osmTilesUrl', 'QUOVELA_OSM_TILES_URL', `${operatorUrl}/tiles`],
     ['googleTilesUrl', 'QUOVELA_GOOGLE_TILES_URL', 'https://mt{s}.google.com'],
     ['cartoTilesUrl', 'QUOVELA_CARTO_TILES_URL', 'https://basemaps.cartocdn.com'],
@@ -39,7 +40,7 @@ export function settingsTable(operatorUrl, dev) {
   ];
 }
 
-const NUMBER_FIELDS = new Set(['requestTimeoutMs']);
+const NUMBER_FIELDS = new Set(['requestTimeoutMs', 'frameworkStartCapMs']);
 
 /** Resolves the settings from the environment, defaults for what is unset. */
 export function resolveSettings(operatorUrl, env = process.env) {
@@ -51,6 +52,7 @@ export function resolveSettings(operatorUrl, env = process.env) {
     settings[field] = NUMBER_FIELDS.has(field) ? Number(value) : value;
   }
   if (!(settings.requestTimeoutMs > 0)) throw new Error('QUOVELA_REQUEST_TIMEOUT_MS must be a positive number of milliseconds');
+  if (!(settings.frameworkStartCapMs >= 0)) throw new Error('QUOVELA_FRAMEWORK_START_CAP_MS must be a number of milliseconds');
   return settings;
 }
 

@@ -40,6 +40,12 @@ export interface DeploymentSettings {
   oneSignalAppId: string;
   /** Time after which an operator or weather request counts as unanswered. */
   requestTimeoutMs: number;
+  /**
+   * Longest wait, from the page's first script, for the map's first base
+   * tiles before the framework starts anyway (a slow operator or tile server
+   * must not keep the menus away).
+   */
+  frameworkStartCapMs: number;
   /** Base addresses of the tile services; `{s}` picks one of Google's hosts. */
   osmTilesUrl: string;
   googleTilesUrl: string;

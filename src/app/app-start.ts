@@ -1,0 +1,20 @@
+import { Provider } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app.component';
+import { appConfig } from './app.config';
+import type { EarlyStart } from './early-start';
+import { EARLY_MAP } from './map/map-opening.service';
+import { ENVELOPE_SENDER } from './server/api-request.service';
+import { SETTINGS_QUEUE } from './shell/secure-store.service';
+
+/** Starts the framework, which takes over what the early start began. */
+export function startApp(early: EarlyStart | null): Promise<unknown> {
+  const handedOver: Provider[] = early
+    ? [
+        { provide: SETTINGS_QUEUE, useValue: early.settings },
+        { provide: ENVELOPE_SENDER, useValue: early.sender },
+        { provide: EARLY_MAP, useValue: early.map },
+      ]
+    : [];
+  return bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...handedOver] });
+}
