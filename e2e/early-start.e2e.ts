@@ -1,5 +1,5 @@
 import { APIResponse, Page, Route } from '@playwright/test';
-import { expect, presetSettings, test } from './fixtures';
+import { appErrors, expect, presetSettings, test } from './fixtures';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -97,6 +97,16 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     await expect(page.locator('app-home .leaflet-tile-loaded').first()).toBeVisible();
     await expect(page.locator('.leaflet-airspaceOverlays-pane .leaflet-layer')).toHaveCount(4);
   });
+});
+
+test('an operator that does not answer the early requests: the error screen once, and no script error', async ({ page, consoleErrors }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  await page.route(/:8210\/api$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/error$/);
+  await expect(page.locator('app-error')).toHaveCount(1);
+  await expect(page.locator('#early-map, #header-placeholder')).toHaveCount(0);
+  expect(appErrors(consoleErrors).filter((text) => !/status of|Failed to load resource/.test(text))).toEqual([]);
 });
 
 test.describe('the app opens as it did, without stand-ins', () => {

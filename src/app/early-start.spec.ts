@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { filesAreLocal, opensOnMap, startEarly } from './early-start';
+import { flushPromises } from '../testing/fakes';
+import { opensOnMap, startEarly } from './early-start';
 import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID } from './map/early-map';
 import { environment } from './shell/configuration';
 
 /** A page at `path` whose host page sits under `base`. */
-function pageAt(path: string, base = '/'): Pick<Window, 'document' | 'location' | 'performance'> {
+function pageAt(path: string, base = '/'): Pick<Window, 'document' | 'location'> {
   const document = window.document.implementation.createHTMLDocument();
   document.head.innerHTML = `<base href="http://app.test${base}">`;
-  return { document, location: new URL(`http://app.test${path}`) as unknown as Location, performance };
+  return { document, location: new URL(`http://app.test${path}`) as unknown as Location };
 }
 
 describe('opensOnMap', () => {
@@ -23,16 +24,6 @@ describe('opensOnMap', () => {
     ['/home', '/app/', false],
   ])('%s under %s: %s', (path, base, expected) => {
     expect(opensOnMap(pageAt(path, base))).toBe(expected);
-  });
-});
-
-describe('filesAreLocal', () => {
-  it.each([
-    ['read from the device', { requestStart: 40, responseEnd: 44 }, true],
-    ['over a link with a 150 ms round trip', { requestStart: 40, responseEnd: 215 }, false],
-    ['with no timing to tell', undefined, false],
-  ])('the host page %s: %s', (_, navigation, local) => {
-    expect(filesAreLocal(navigation)).toBe(local);
   });
 });
 
@@ -63,6 +54,7 @@ describe('startEarly', () => {
     const { early } = await startEarly(page, environment, async () => 'framework');
     expect(early?.map).toBeNull();
     expect(standIns(page)).toBe(0);
+    await flushPromises();
     expect(await early?.settings.find('NOTAM-VALUE')).toBe('1');
     expect(await early?.settings.find('lang')).toBe('it');
   });

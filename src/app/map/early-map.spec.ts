@@ -60,11 +60,12 @@ describe('drawEarlyMap', () => {
     ['an answer that is no JSON', '<html>Bad Gateway</html>'],
     ["the operator's own refusal", '{"status":403,"error":"Forbidden"}'],
     ['an answer without the WMS address', '{"other":1}'],
-  ])('on %s from getConfig hands it over to the screen and takes the early map away', async (_, answer) => {
+  ])('on %s from getConfig hands it over to the screen and takes the stand-ins away', async (_, answer) => {
     const { early, handOver, element } = earlyPage(FLAGS, { getConfig: answer });
     expect(await early.drawn).toBeNull();
     expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp', 'getConfig']);
     expect(element.isConnected).toBe(false);
+    expect(document.getElementById(HEADER_PLACEHOLDER_ID)).toBeNull();
     // Nothing to wait for: the framework starts at once.
     await expect(firstTilesDrawn(early)).resolves.toBeUndefined();
   });

@@ -30,8 +30,6 @@ export interface EarlyMap {
   readonly groups: BaseGroups;
   /** The map once drawn; nothing when its opening failed, and the screen then opens as it would have. */
   readonly drawn: Promise<DrawnMap | null>;
-  /** Completes once `getConfig` is on its way, and the map waits on the operator. */
-  readonly configAsked: Promise<void>;
   /**
    * Moves the early map into the screen's map area and takes the header's
    * placeholder away, once the screen is on show.
@@ -88,20 +86,16 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
   let lang: AppLanguage = 'it';
   sender.handOver('statusApp', sender.send('statusApp', undefined, lang));
   const language = readLanguageChoice(settings, device).then((choice) => (lang = choice.lang));
-  let markConfigAsked!: () => void;
-  const configAsked = new Promise<void>((resolve) => (markConfigAsked = resolve));
   const drawn = openMap({
     loadIcon: loadMarkerIcon,
     settings,
     defaultCentre: env.defaultMapCenter,
-    wmsAddress: () => {
-      markConfigAsked();
-      return askAhead(sender, 'getConfig', configuredWms, lang);
-    },
+    wmsAddress: () => askAhead(sender, 'getConfig', configuredWms, lang),
     languageChosen: () => language,
   }).then((opening): DrawnMap | null => {
     if (!opening) {
-      element.remove();
+      // The screen opens as it would have without them.
+      removeStandIns(document);
       return null;
     }
     const baseMaps = buildBaseMaps(lang, env);
@@ -112,7 +106,6 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
   return {
     groups,
     drawn,
-    configAsked,
     placeIn(mapArea) {
       document.getElementById(HEADER_PLACEHOLDER_ID)?.remove();
       if (!element.isConnected || element.parentElement === mapArea) return;

@@ -108,6 +108,14 @@ describe('ApiRequestService._get', () => {
     expect(await api._get('statusApp')).toEqual({ data: '{"status":1}' });
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('keeps the failure of an exchange handed over for the one who asks, not as an unhandled rejection', async () => {
+    vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
+    const api = setUp();
+    TestBed.inject(ENVELOPE_SENDER).handOver('statusApp', Promise.reject(new TypeError('Failed to fetch')));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(api._get('statusApp')).rejects.toThrow('Failed to fetch');
+  });
 });
 
 describe('ApiRequestService weather requests', () => {

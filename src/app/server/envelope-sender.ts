@@ -45,6 +45,8 @@ export class EnvelopeSender {
    * it, which then gets its answer (or its failure) instead of sending again.
    */
   handOver(operation: string, exchange: Promise<OperatorAnswer>): void {
+    // A failure is the screen's to report when it asks; until then it is no unhandled rejection.
+    exchange.catch(() => undefined);
     this.handedOver.set(operation, exchange);
   }
 
