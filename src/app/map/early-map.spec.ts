@@ -17,12 +17,14 @@ const FLAGS = { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1',
 function earlyPage(stored: Record<string, string>, answers: Record<string, string>) {
   document.body.innerHTML = `<div id="${HEADER_PLACEHOLDER_ID}"></div><div id="${EARLY_MAP_ID}"></div>`;
   const posted: string[] = [];
+  const languages: string[] = [];
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       if (url.endsWith('.json')) return new Response(JSON.stringify({ pin: `data:image/png;base64,${url}` }));
-      const { operation } = JSON.parse(String(init?.body)) as { operation: string };
+      const { operation, lang } = JSON.parse(String(init?.body)) as { operation: string; lang: string };
       posted.push(operation);
+      languages.push(lang);
       return new Response(answers[operation] ?? '{}');
     }),
   );
@@ -35,7 +37,7 @@ function earlyPage(stored: Record<string, string>, answers: Record<string, strin
     sender,
     device: { getLanguageCode: async () => ({ value: 'en' }) },
   });
-  return { early, posted, handOver, element: document.getElementById(EARLY_MAP_ID)! };
+  return { early, posted, languages, handOver, element: document.getElementById(EARLY_MAP_ID)! };
 }
 
 describe('drawEarlyMap', () => {
@@ -43,11 +45,11 @@ describe('drawEarlyMap', () => {
 
   it("draws the map in the host page's element from the stored settings, in the stored language, and hands the status check over", async () => {
     const stored = { ...FLAGS, lang: 'en', mapTypeLeaflet: 'googleStreets', zoom: '9', target: '{"lat":45.46,"lng":9.19}' };
-    const { early, posted, handOver, element } = earlyPage(stored, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
-    expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp']);
+    const { early, posted, languages, handOver, element } = earlyPage(stored, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
     const drawn = (await early.drawn)!;
-    expect(posted.sort()).toEqual(['getConfig', 'statusApp']);
-    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp']);
+    expect(posted).toEqual(['statusApp', 'getConfig']);
+    expect(languages).toEqual(['en', 'en']);
     expect(drawn.view.map.getContainer()).toBe(element);
     expect([drawn.view.map.getZoom(), drawn.view.map.getCenter().lat]).toEqual([9, expect.closeTo(45.46, 2)]);
     const [base] = drawn.view.mapLayer.getLayers() as L.TileLayer[];

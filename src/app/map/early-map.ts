@@ -78,19 +78,21 @@ async function askAhead<T>(sender: EnvelopeSender, operation: string, pick: (ans
  * there, once `forceIntro` keeps the map: the status check is sent (its
  * answer waits for the screen), then the opening steps run and the map is
  * drawn in the host page's map element, base layer first, then overlays.
+ * Both requests go once the language is chosen, which they carry.
  */
 export function drawEarlyMap({ document, env, settings, sender, device }: EarlyMapServices): EarlyMap {
   const element = document.getElementById(EARLY_MAP_ID) as HTMLElement;
   const groups: BaseGroups = { mapLayer: L.layerGroup(), wms: new WmsOverlays() };
-  // Operator requests sent before the language is chosen carry the first one.
+  // Operator requests carry the language of this launch, chosen first.
   let lang: AppLanguage = 'it';
-  sender.handOver('statusApp', sender.send('statusApp', undefined, lang));
   const language = readLanguageChoice(settings, device).then((choice) => (lang = choice.lang));
+  // Handed over before the screen can ask: it asks once its own language choice, queued after this one, is made.
+  void language.then(() => sender.handOver('statusApp', sender.send('statusApp', undefined, lang)));
   const drawn = openMap({
     loadIcon: loadMarkerIcon,
     settings,
     defaultCentre: env.defaultMapCenter,
-    wmsAddress: () => askAhead(sender, 'getConfig', configuredWms, lang),
+    wmsAddress: () => language.then(() => askAhead(sender, 'getConfig', configuredWms, lang)),
     languageChosen: () => language,
   }).then((opening): DrawnMap | null => {
     if (!opening) {
