@@ -1,9 +1,11 @@
 // Serves a built app folder the way a web view does: files as they are, and
-// the host page for every route the app handles itself.
-import { createReadStream, statSync } from 'node:fs';
+// the host page for every route the app handles itself. With `gzip`, text
+// files go compressed to a client that accepts it, as a web server sends them.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,7 +21,9 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function serveFolder(folder, port) {
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+export function serveFolder(folder, port, { gzip = false } = {}) {
   const root = resolve(folder);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -38,7 +42,13 @@ export function serveFolder(folder, port) {
       file = join(root, 'index.html');
       stats = statSync(file);
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Length': stats.size });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      const body = gzipSync(readFileSync(file));
+      response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length }).end(body);
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': type, 'Content-Length': stats.size });
     createReadStream(file).pipe(response);
   });
   return new Promise((done) => server.listen(port, () => done(server)));

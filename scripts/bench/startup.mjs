@@ -1,24 +1,42 @@
-// Cold start of the app to its map drawn, beside a bare Leaflet page showing
-// the same map: Chromium at 360 by 640 with the CPU slowed 4 times (an
-// installed app reads its files locally, so the phone's CPU is what counts),
-// a fresh profile each run, the same reference server behind both.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Cold start of the app beside a bare Leaflet page showing the same map, and
+// beside an earlier build of the app (today's build, by default the one
+// before the map was drawn ahead of the framework): Chromium at 360 by 640
+// with the CPU slowed 4 times (an installed app reads its files locally, so
+// the phone's CPU is what counts), then the same with the network held to a
+// slow mobile link (a web visit). A fresh profile each run, the same
+// reference server behind every page, pages served compressed as a web
+// server sends them, in a new random order each round.
+//
+// Figures: time to the first base tiles drawn, time to the map screen's
+// menus drawn and reachable by a finger, and the JS and CSS loaded until the
+// map is drawn (raw and gzip), each with its budget.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
-import { projectRoot } from '../../operator/src/dev-secrets.mjs';
+import { gzipSync } from 'node:zlib';
+import { devKeysDir, projectRoot } from '../../operator/src/dev-secrets.mjs';
+import { RETURNING_PILOT, buildAppFor, launchChromium, median } from '../bench-app.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 import { serveFolder } from '../static-server.mjs';
 
-export const title = 'Start-up, cold, to the map drawn (360x640, CPU slowed 4 times)';
+export const title = 'Start-up, cold (360x640, CPU slowed 4 times; then also the network held)';
 
-const RUNS = 5;
-/** The ports the browser-test build talks to and is served on. */
-const OPERATOR_PORT = 8210;
-const APP_PORT = 8110;
-const BARE_PORT = 8112;
+const ROUNDS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 9);
+/** Today's build: the app as it was before the map was drawn ahead of the framework. */
+const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? '50c474d63f37bcd027220c890517f1c8a9b1f06c';
+/** The app measured: this checkout as it is, or a commit of it, to weigh one step against another. */
+const APP = process.env.QUOVELA_BENCH_APP;
+
+const OPERATOR_PORT = 8130;
+const APP_PORT = 8131;
+const REFERENCE_PORT = 8132;
+const BARE_PORT = 8133;
+
+/** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const HELD_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+const BUDGET = { cpu: 1.5, network: 1.8, gzipKb: 120 };
 
 /** A page with nothing but Leaflet and the same base map at the same place. */
 function bareLeafletFolder() {
@@ -37,59 +55,198 @@ L.map('map', { center: [41.899617, 12.496146], zoom: 6 })
   return folder;
 }
 
-/** Milliseconds from navigation to the first base-map tiles on screen, in a new profile. */
-async function timeToMap(browser, url, prepare) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  const page = await context.newPage();
-  await page.route(/maps\.googleapis\.com/, (route) => route.abort());
-  if (prepare) await prepare(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-pane .leaflet-tile-loaded').length >= 4, null, {
-    timeout: 60_000,
-    polling: 10,
-  });
-  const ms = await page.evaluate(() => performance.now());
-  await context.close();
-  return ms;
+/** The app of a commit, built for the bench's reference server with this checkout's packages and development keys. */
+function buildCommit(ref) {
+  const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-commit-'));
+  const archive = execFileSync('git', ['archive', ref], { cwd: projectRoot, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'));
+  const env = { ...process.env, QUOVELA_DEV_KEYS_DIR: devKeysDir, QUOVELA_OPERATOR_URL: `http://localhost:${OPERATOR_PORT}` };
+  for (const [command, args] of [
+    ['node', ['scripts/configure.mjs']],
+    ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench-build']],
+  ]) {
+    const done = spawnSync(command, args, { cwd: folder, env, stdio: 'ignore' });
+    if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed for commit ${ref}`);
+  }
+  return { folder, www: join(folder, 'bench-build/browser') };
 }
 
-function median(values) {
+/** This checkout's app, or a commit's when one is asked for. */
+function buildMeasured() {
+  if (APP) return buildCommit(APP);
+  const folder = buildAppFor(OPERATOR_PORT);
+  return { folder, www: join(folder, 'browser') };
+}
+
+/**
+ * Runs in every page before its own scripts: notes when the first base tiles
+ * are drawn and when the map screen's main menu button is on screen and is
+ * what a finger touching it would hit (nothing over it, its page shown).
+ */
+function watchStartUp() {
+  const marks = {};
+  window.__startUp = marks;
+  const menusReachable = () => {
+    const button = document.querySelector('.main-menu > ion-fab-button');
+    if (!button || button.closest('.ion-page-invisible')) return false;
+    const box = button.getBoundingClientRect();
+    if (box.width === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (hit === button || button.contains(hit));
+  };
+  const check = () => {
+    const now = performance.now();
+    if (marks.tiles === undefined && document.querySelectorAll('.leaflet-tile-pane .leaflet-tile-loaded').length >= 4) marks.tiles = now;
+    if (marks.menus === undefined && menusReachable()) marks.menus = now;
+    if (marks.tiles === undefined || marks.menus === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Raw and gzip bytes of the JS and CSS files of one run, read from the folder they were served from. */
+function loadedBytes(folder, files) {
+  const total = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
+  for (const file of new Set(files)) {
+    const body = readFileSync(join(folder, file));
+    const kind = file.endsWith('.css') ? 'css' : 'js';
+    total[kind].raw += body.length;
+    total[kind].gzip += gzipSync(body).length;
+  }
+  return total;
+}
+
+/** One cold start in a new profile: its marks, and the bytes of the JS and CSS fetched until the tiles were drawn. */
+async function coldStart(browser, { url, folder, menus }, network) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(RETURNING_PILOT);
+  await page.addInitScript(watchStartUp);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', HELD_NETWORK);
+  }
+  await page.goto(url);
+  await page.waitForFunction(
+    (wantMenus) => window.__startUp.tiles !== undefined && (!wantMenus || window.__startUp.menus !== undefined),
+    menus,
+    { timeout: 60_000, polling: 50 },
+  );
+  const { marks, files } = await page.evaluate(() => ({
+    marks: window.__startUp,
+    files: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= window.__startUp.tiles && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname),
+  }));
+  await context.close();
+  return { ...marks, bytes: loadedBytes(folder, files) };
+}
+
+function shuffled(items) {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+function quartiles(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const at = (q) => {
+    const place = (sorted.length - 1) * q;
+    const low = Math.floor(place);
+    return sorted[low] + (sorted[Math.ceil(place)] - sorted[low]) * (place - low);
+  };
+  return `${at(0.25).toFixed(2)} to ${at(0.75).toFixed(2)}`;
 }
 
 export async function run() {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { cwd: projectRoot, stdio: 'ignore' });
-  if (build.status !== 0) throw new Error('the app could not be built');
+  const measured = buildMeasured();
+  const reference = buildCommit(REFERENCE);
   const bare = bareLeafletFolder();
   const operator = await startOperatorProcess({ OPERATOR_PORT: String(OPERATOR_PORT) });
-  const servers = [await serveFolder(join(projectRoot, 'www-e2e/browser'), APP_PORT), await serveFolder(bare, BARE_PORT)];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const pages = {
+    app: { url: `http://localhost:${APP_PORT}/home`, folder: measured.www, menus: true },
+    reference: { url: `http://localhost:${REFERENCE_PORT}/home`, folder: reference.www, menus: true },
+    bare: { url: `http://localhost:${BARE_PORT}/`, folder: bare, menus: false },
+  };
+  const servers = await Promise.all([
+    serveFolder(measured.www, APP_PORT, { gzip: true }),
+    serveFolder(reference.www, REFERENCE_PORT, { gzip: true }),
+    serveFolder(bare, BARE_PORT, { gzip: true }),
+  ]);
+  const browser = await launchChromium();
+  /** runs[condition][page]: one cold start per round */
+  const runs = { cpu: { app: [], reference: [], bare: [] }, network: { app: [], reference: [], bare: [] } };
   try {
-    const returningPilot = (page) =>
-      page.addInitScript(() => localStorage.setItem('cap_sec_forceIntro', btoa('0')));
-    const app = [];
-    const baseline = [];
-    for (let i = 0; i < RUNS; i++) {
-      baseline.push(await timeToMap(browser, `http://localhost:${BARE_PORT}/`));
-      app.push(await timeToMap(browser, `http://localhost:${APP_PORT}/home`, returningPilot));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const condition of shuffled(['cpu', 'network'])) {
+        for (const name of shuffled(Object.keys(pages))) {
+          runs[condition][name].push(await coldStart(browser, pages[name], condition === 'network'));
+        }
+      }
     }
-    const bareMs = median(baseline);
-    const appMs = median(app);
-    return [
-      { label: 'the app, median of ' + RUNS, value: appMs, unit: 'ms', baseline: { label: 'bare Leaflet page', value: bareMs, unit: 'ms' } },
-      { label: 'ratio to the bare page', value: appMs / bareMs, unit: 'times', baseline: { label: "the team's goal", value: 2, unit: 'times' } },
-    ];
   } finally {
     await browser.close();
     for (const server of servers) server.close();
     await operator.stop();
-    rmSync(bare, { recursive: true, force: true });
+    for (const folder of [measured.folder, reference.folder, bare]) rmSync(folder, { recursive: true, force: true });
   }
+
+  const figures = [];
+  for (const [condition, budget, heading] of [
+    ['cpu', BUDGET.cpu, 'CPU 4x'],
+    ['network', BUDGET.network, 'CPU 4x, network held'],
+  ]) {
+    const { app, reference: today, bare: plain } = runs[condition];
+    const medianOf = (entries, mark) => median(entries.map((entry) => entry[mark]));
+    const bareTiles = { label: 'bare Leaflet page', value: medianOf(plain, 'tiles'), unit: 'ms' };
+    figures.push(
+      { label: `${heading}: first base tiles, the app`, value: medianOf(app, 'tiles'), unit: 'ms', baseline: bareTiles },
+      { label: `${heading}: first base tiles, today's build`, value: medianOf(today, 'tiles'), unit: 'ms', baseline: bareTiles },
+      {
+        label: `${heading}: the app to the bare page`,
+        value: medianOf(app, 'tiles') / bareTiles.value,
+        unit: 'times',
+        budget: { max: budget },
+        note: `per round ${quartiles(app.map((entry, round) => entry.tiles / plain[round].tiles))} between quartiles`,
+      },
+      {
+        label: `${heading}: menus drawn, the app`,
+        value: medianOf(app, 'menus'),
+        unit: 'ms',
+        baseline: { label: "today's build", value: medianOf(today, 'menus'), unit: 'ms' },
+        budget: { max: medianOf(today, 'menus'), label: "today's build" },
+      },
+    );
+  }
+
+  // Bytes until the map is drawn, from the runs with the network held, where the order of loading matters most.
+  const kilobytes = (name, kind, form) => median(runs.network[name].map(({ bytes }) => bytes[kind][form])) / 1024;
+  for (const [kind, form, label] of [
+    ['js', 'raw', 'JS raw'],
+    ['js', 'gzip', 'JS gzip'],
+    ['css', 'raw', 'CSS raw'],
+    ['css', 'gzip', 'CSS gzip'],
+  ]) {
+    figures.push({
+      label: `loaded until the map is drawn: ${label}`,
+      value: kilobytes('app', kind, form),
+      unit: 'KB',
+      baseline: { label: 'bare Leaflet page', value: kilobytes('bare', kind, form), unit: 'KB' },
+    });
+  }
+  figures.push({
+    label: 'loaded until the map is drawn: JS and CSS gzip',
+    value: kilobytes('app', 'js', 'gzip') + kilobytes('app', 'css', 'gzip'),
+    unit: 'KB',
+    baseline: { label: 'bare Leaflet page', value: kilobytes('bare', 'js', 'gzip') + kilobytes('bare', 'css', 'gzip'), unit: 'KB' },
+    budget: { max: BUDGET.gzipKb },
+    note: `${ROUNDS} shuffled rounds; the app is ${APP ? `commit ${APP.slice(0, 12)}` : 'this checkout'}, today's build commit ${REFERENCE.slice(0, 12)}`,
+  });
+  return figures;
 }

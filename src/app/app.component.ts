@@ -1,23 +1,34 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { Platform } from '@ionic/angular/common';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { ENVIRONMENT } from './shell/environment';
 import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
 import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
-import { startUpDefaults } from './shell/start-up-defaults';
+import { SecureStoreService } from './shell/secure-store.service';
+import { writeMissingDefaults } from './shell/start-up-defaults';
 
-/** The root of the screens; runs the start-up once per launch. */
+defineIonApp();
+
+/**
+ * The root of the screens; runs the start-up once per launch. Ionic's app
+ * element is used as it is, without its Angular wrapper, which comes with
+ * every other component; the stack of screens loads with the first one.
+ */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><router-outlet></router-outlet></ion-app>',
+  imports: [RouterOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly env = inject(ENVIRONMENT);
   private readonly helpers = inject(HelpersService);
+  private readonly store = inject(SecureStoreService);
   private readonly languages = inject(LanguageService);
   private readonly push = inject(PushService);
   private readonly appInfo = inject(APP_INFO);
@@ -39,13 +50,13 @@ export class AppComponent {
     void this.appInfo.addListener('resume', () => console.log('app resumed'));
   }
 
-  /** Writes the default of every setting that holds no value, even the empty text counts as a value. */
-  async initStorage(): Promise<void> {
-    await Promise.all(
-      startUpDefaults(this.env).map(async ([key, value]) => {
-        if ((await this.helpers.storageFind(key)) === undefined) await this.helpers.storageSet(key, value);
-      }),
-    );
+  /**
+   * Writes the default of every setting that holds no value, even the empty
+   * text counts as a value. When the map was drawn before the framework,
+   * the early start has done so already, and this finds every key set.
+   */
+  initStorage(): Promise<void> {
+    return writeMissingDefaults(this.store, this.env);
   }
 
   initTranslate(): Promise<void> {

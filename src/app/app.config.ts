@@ -1,18 +1,21 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideIonicRoot } from './shell/ionic-root';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonicRoot(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter([
+      { path: '', loadComponent: () => import('./shell/screen-stack.component').then((m) => m.ScreenStackComponent), children: routes },
+    ]),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: FALLBACK_LANGUAGE,

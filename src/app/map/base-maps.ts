@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
-import type { Environment } from '../shell/environment';
-import { MapType } from '../shell/environment';
+import type { Environment } from '../shell/configuration';
+import { MapType } from '../shell/configuration';
 
 /** Where the tiles of one base map come from. */
 export interface BaseMapSource {
@@ -39,6 +39,11 @@ export function baseMapSource(type: string, lang: string, hosts: TileHosts): Bas
     default:
       return null;
   }
+}
+
+/** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */
+export function baseMapLayer(baseMaps: ReadonlyMap<string, L.TileLayer>, type: string): L.GridLayer {
+  return baseMaps.get(type) ?? L.gridLayer();
 }
 
 /** The tile layer of every base map the app knows, with the given language in Google's addresses. */

@@ -14,16 +14,18 @@ import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
 import { KeyboardService } from '../shell/keyboard.service';
 import { PositionService } from '../shell/position.service';
+import { SecureStoreService } from '../shell/secure-store.service';
 import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
-import { buildBaseMaps } from './base-maps';
+import { baseMapLayer, buildBaseMaps } from './base-maps';
 import { nameBuiltInControls } from './control-names';
 import { MapDialogs } from './dialogs/map-dialogs';
 import { KmlOverlay } from './kml/kml-overlay';
 import { KmlFileRefused, KmlReaderService } from './kml/kml-reader.service';
-import { MapOpeningService } from './map-opening.service';
+import { EARLY_MAP, MapOpeningService } from './map-opening.service';
 import { introDue } from './map-settings';
-import { flagsForNames, readLayerUpdate, readOverlayFlags, wmsLayerNames } from './overlays/overlays';
+import { MapView } from './map-view';
+import { flagsForNames, readLayerUpdate, wmsLayerNames } from './overlays/overlays';
 import { WmsOverlays } from './overlays/wms-overlays';
 import { ServiceStatusService } from './service-status';
 import { AreaTool } from './tools/area-tool';
@@ -64,6 +66,9 @@ const STREET_VIEW_RADIUS_METRES = 10;
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
+  private readonly store = inject(SecureStoreService);
+  /** The map the early start drew, which this screen takes over. */
+  private readonly early = inject(EARLY_MAP);
   private readonly serviceStatus = inject(ServiceStatusService);
   private readonly env = inject(ENVIRONMENT);
   private readonly openingSteps = inject(MapOpeningService);
@@ -106,14 +111,16 @@ export class HomePage implements OnInit, OnDestroy {
   readonly showUpdateDataPopup = this.dialogs.lastUpdate;
 
   map?: L.Map;
+  private view?: MapView;
   private readonly translate = (key: string) => this.helpers.translateInstant(key);
   private readonly point = new PointMarker(() => this.icona(), this.translate);
   private readonly distanceTool = new DistanceTool(() => this.iconaDistanza(), this.translate);
   private readonly areaTool = new AreaTool(() => this.iconaArea(), this.translate);
-  private readonly wms = new WmsOverlays();
+  private readonly wms = this.early?.groups.wms ?? new WmsOverlays();
   private readonly kml = new KmlOverlay();
-  private readonly tools = [this.point, this.distanceTool, this.areaTool, this.wms, this.kml];
-  readonly mapLayer = L.layerGroup();
+  /** The tools that come with the screen; the overlays come with the map. */
+  private readonly tools = [this.point, this.distanceTool, this.areaTool, this.kml];
+  readonly mapLayer = this.early?.groups.mapLayer ?? L.layerGroup();
   readonly wmsLayer = this.wms.overlays;
   readonly markersLayer = this.point.markers;
   readonly markersDistanceLayer = this.distanceTool.markers;
@@ -131,7 +138,8 @@ export class HomePage implements OnInit, OnDestroy {
   private queryParams?: Subscription;
 
   ngOnInit(): void {
-    void introDue(this.helpers).then((due) => due && this.helpers.navigate(['intro']));
+    // The early start drew the map only because the introduction was not due.
+    if (!this.early) void introDue(this.store).then((due) => due && this.helpers.navigate(['intro']));
     void this.checkServiceStatus();
     this.queryParams = this.route.queryParamMap.subscribe((params) => this.onLayerUpdate(params.get('updateLayers')));
     this.opening = this.open().finally(() => (this.opening = null));
@@ -147,8 +155,9 @@ export class HomePage implements OnInit, OnDestroy {
     void this.mainMenu()?.close();
   }
 
-  /** Back on top of the stack: the map area may have changed size while hidden. */
+  /** On show, and back on top of the stack: the map area may have changed size while hidden. */
   ionViewDidEnter(): void {
+    this.early?.placeIn(this.mapElement().nativeElement);
     this.map?.invalidateSize();
     // The language may have changed on another screen.
     this.nameControls();
@@ -156,9 +165,10 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.map && !this.opening) this.opening = this.open().finally(() => (this.opening = null));
   }
 
-  /** Builds the map from what the opening steps read. */
+  /** Builds the map from what the opening steps read, or takes over the one the early start drew. */
   private async open(): Promise<void> {
-    const opened = await this.openingSteps.open();
+    const drawn = await this.early?.drawn;
+    const opened = drawn?.opening ?? (await this.openingSteps.open());
     if (!opened) return;
     [this.icona, this.iconaDistanza, this.iconaArea].forEach((icon, index) => icon.set(opened.icons[index]));
     this.target.set(opened.target);
@@ -166,38 +176,39 @@ export class HomePage implements OnInit, OnDestroy {
     this.zoom.set(opened.zoom);
     this.config = { GEOSERVER_WMS: opened.wmsUrl };
     await this.addLayers();
-    this.loadMap();
+    if (drawn) {
+      this.baseMaps ??= drawn.baseMaps;
+      this.useMap(drawn.view);
+    } else this.loadMap();
   }
 
   loadMap(): void {
-    const map = L.map(this.mapElement().nativeElement, {
-      center: this.target(),
-      zoom: this.zoom(),
-      maxZoom: 20,
-      zoomControl: true,
-      attributionControl: false,
-    });
-    this.map = map;
-    this.mapLayer.addLayer(this.getMapType(this.mapType())).addTo(map);
-    for (const tool of this.tools) tool.attach(map);
-    this.nameControls();
-    map.on('popupopen', this.nameControls);
+    const place = { target: this.target(), zoom: this.zoom() };
+    const groups = { mapLayer: this.mapLayer, wms: this.wms };
+    this.useMap(new MapView(this.mapElement().nativeElement, place, groups, this.getMapType(this.mapType()), this.store));
     this.buildWmsRequest();
-    map.on('click', (event: L.LeafletMouseEvent) => this.onMapTap(event.latlng));
-    map.on('moveend', () => {
-      map.invalidateSize();
-      const centre = map.getCenter();
-      this.target.set({ lat: centre.lat, lng: centre.lng });
-      this.zoom.set(map.getZoom());
-      void this.helpers.storageSet('target', JSON.stringify(this.target()));
-      void this.helpers.storageSet('zoom', String(this.zoom()));
-    });
-    map.on('zoomend', () => map.invalidateSize());
   }
 
-  private onMapTap(tapped: L.LatLng): void {
+  /** Gives the map to the tools and follows its taps and moves; taps made before are handled now. */
+  private useMap(view: MapView): void {
+    this.view = view;
+    this.map = view.map;
+    for (const tool of this.tools) tool.attach(view.map);
+    this.nameControls();
+    view.map.on('popupopen', this.nameControls);
+    const followMove = (target: GeoPoint, zoom: number) => {
+      this.target.set(target);
+      this.zoom.set(zoom);
+    };
+    view.onMoved = followMove;
+    // The pilot may have moved the map before this screen was there.
+    const { lat, lng } = view.map.getCenter();
+    followMove({ lat, lng }, view.map.getZoom());
+    view.handleTaps((point) => this.onMapTap(point));
+  }
+
+  private onMapTap(point: GeoPoint): void {
     this.closePopup();
-    const point = { lat: tapped.lat, lng: tapped.lng };
     this.pressedPoint.set(point);
     const action = this.clickAction();
     if (action === 'infoSpazioAereo') this.addMarker(point);
@@ -296,7 +307,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */
   getMapType(type: string): L.GridLayer {
     this.baseMaps ??= buildBaseMaps(this.helpers.getLang(), this.env);
-    return this.baseMaps.get(type) ?? L.gridLayer();
+    return baseMapLayer(this.baseMaps, type);
   }
 
   setMapType(type: MapType): void {
@@ -312,12 +323,9 @@ export class HomePage implements OnInit, OnDestroy {
     return true;
   }
 
-  /** Reads the four flags and redraws the overlays; a missing flag changes nothing. */
+  /** Reads the four flags and redraws the overlays; a missing flag changes nothing. Before the map there is nothing to draw. */
   buildWmsRequest(): void {
-    readOverlayFlags(this.helpers, this.env.layers, this.layerArray).then(
-      (flags) => this.wms.show(this.config.GEOSERVER_WMS, this.layerArray, flags),
-      () => console.log('an overlay flag is missing: overlays left as they are'),
-    );
+    this.view?.drawOverlays(this.config.GEOSERVER_WMS, this.env.layers, this.layerArray);
   }
 
   async togglePolygons(): Promise<boolean> {

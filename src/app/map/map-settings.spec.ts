@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
+import { SettingsQueue } from '../shell/settings-queue';
 import { introDue, restoreMapType, restoreTarget, restoreZoom } from './map-settings';
 
 const centre = { lat: 41.899617, lng: 12.496146 };
@@ -9,10 +10,7 @@ function settingsOver(initial: Record<string, string>) {
   const store = new MemoryStore(initial);
   return {
     store,
-    settings: {
-      storageFind: (key: string) => store.get({ key }).then(({ value }) => value, () => undefined),
-      storageSet: (key: string, value: string) => store.set({ key, value }),
-    },
+    settings: new SettingsQueue(store, 1000),
   };
 }
 

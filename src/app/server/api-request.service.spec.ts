@@ -2,18 +2,25 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../../testing/fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENVIRONMENT, environment } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
 import { APP_INFO, AppInfoSource } from '../shell/devices';
-import { ApiRequestService } from './api-request.service';
+import { ApiRequestService, ENVELOPE_SENDER } from './api-request.service';
 import { CryptoService } from './crypto.service';
 
 const env = { ...environment, endPoint: 'https://operator.test/api', apiToken: 'TOKEN1234567890abcde', requestTimeoutMs: 50 };
 
+/** A fetch that answers as the test says, and otherwise only to its abort signal. */
+function fakeFetch(answer?: (url: string, init: RequestInit) => Promise<Response>) {
+  return vi.fn(
+    (url: string, init: RequestInit) =>
+      answer?.(url, init) ??
+      new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+  );
+}
+
 describe('ApiRequestService._get', () => {
-  let http: HttpTestingController;
   let encrypted: object[];
   let installedVersion: string | null;
 
@@ -26,15 +33,12 @@ describe('ApiRequestService._get', () => {
     encrypted = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: env },
         { provide: APP_INFO, useValue: appInfo },
         { provide: HelpersService, useValue: { getLang: () => 'en' } },
         { provide: CryptoService, useValue: { encrypt: (record: object) => (encrypted.push(record), 'CIPHER==') } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.inject(ApiRequestService);
   }
 
@@ -42,70 +46,75 @@ describe('ApiRequestService._get', () => {
     installedVersion = null;
   });
 
-  it('sends the configured version when the device never tells its own', async () => {
-    const api = setUp({ getInfo: () => new Promise(() => undefined), addListener: () => Promise.resolve() });
-    const answer = api._get('getConfig');
-    await new Promise((resolve) => setTimeout(resolve, env.requestTimeoutMs + 20));
-    http.expectOne('https://operator.test/api').flush('{}');
-    expect(await answer).toEqual({ data: '{}' });
-    expect(encrypted[0]).toMatchObject({ operation: 'getConfig', version: '3.1.6' });
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
-  it('posts the encrypted record with exactly the two headers and the body as text', async () => {
+  it('posts the encrypted record as text with exactly the two headers', async () => {
+    const fetch = fakeFetch(async () => new Response('{"layers":0}'));
+    vi.stubGlobal('fetch', fetch);
     const api = setUp();
-    const answer = api._get('getInfoPoint', { lat: 41.9, lng: 12.5 });
-    await flushPromises();
-    const request = http.expectOne('https://operator.test/api');
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe('CIPHER==');
-    expect(request.request.responseType).toBe('text');
-    expect(request.request.headers.keys().sort()).toEqual(['Cache-Control', 'Content-Type']);
-    expect(request.request.headers.get('Content-Type')).toBe('text/plain; charset=utf-8');
-    expect(request.request.headers.get('Cache-Control')).toBe('no-cache');
-    request.flush('{"layers":0}');
-    expect(await answer).toEqual({ data: '{"layers":0}' });
+    expect(await api._get('getInfoPoint', { lat: 41.9, lng: 12.5 })).toEqual({ data: '{"layers":0}' });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe('https://operator.test/api');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('CIPHER==');
+    expect(init.headers).toEqual({ 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
     expect(JSON.stringify(encrypted[0])).toBe(
       '{"operation":"getInfoPoint","token":"TOKEN1234567890abcde","version":"3.1.6","lang":"en","lat":41.9,"lng":12.5}',
     );
   });
 
-  it('sends the installed version when the device tells it', async () => {
-    installedVersion = '3.2.0';
-    const api = setUp();
-    const answer = api._get('getConfig');
-    await flushPromises();
-    http.expectOne(env.endPoint).flush('{}');
-    await answer;
-    expect(encrypted[0]).toEqual({ operation: 'getConfig', token: env.apiToken, version: '3.2.0', lang: 'en' });
+  it.each([
+    ['the installed version when the device tells it', '3.2.0', '3.2.0'],
+    ['the configured version when the device cannot tell', null, '3.1.6'],
+  ])('sends %s', async (_, installed, sent) => {
+    installedVersion = installed;
+    vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
+    await setUp()._get('getConfig');
+    expect(encrypted[0]).toEqual({ operation: 'getConfig', token: env.apiToken, version: sent, lang: 'en' });
+  });
+
+  it('sends the configured version when the device never tells its own', async () => {
+    vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
+    const api = setUp({ getInfo: () => new Promise(() => undefined), addListener: () => Promise.resolve() });
+    expect(await api._get('getConfig')).toEqual({ data: '{}' });
+    expect(encrypted[0]).toMatchObject({ operation: 'getConfig', version: '3.1.6' });
   });
 
   it('completes with the body of an error page', async () => {
-    const api = setUp();
-    const answer = api._get('getConfig');
-    await flushPromises();
-    http.expectOne(env.endPoint).flush('<html><body>Internal Server Error</body></html>', {
-      status: 500,
-      statusText: 'Internal Server Error',
-    });
-    const { data } = await answer;
+    vi.stubGlobal('fetch', fakeFetch(async () => new Response('<html><body>Internal Server Error</body></html>', { status: 500 })));
+    const { data } = await setUp()._get('getConfig');
     expect(data).toContain('Internal Server Error');
     expect(() => JSON.parse(data)).toThrow();
   });
 
   it('fails when no response comes: network error or time-out', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', fakeFetch(() => Promise.reject(new TypeError('Failed to fetch'))));
     const api = setUp();
-    const refused = api._get('getConfig');
-    await flushPromises();
-    http.expectOne(env.endPoint).error(new ProgressEvent('error'));
-    await expect(refused).rejects.toMatchObject({ status: 0 });
-
-    const silent = api._get('statusApp');
-    await flushPromises();
-    http.expectOne(env.endPoint); // never answered
-    await expect(silent).rejects.toBeInstanceOf(TimeoutError);
+    await expect(api._get('getConfig')).rejects.toThrow('Failed to fetch');
+    vi.stubGlobal('fetch', fakeFetch());
+    await expect(api._get('statusApp')).rejects.toThrow(/did not answer within 50 ms/);
     expect(log.mock.calls.map(([first]) => first)).toEqual(['error', 'error']);
     log.mockRestore();
+  });
+
+  it('answers the first ask of an operation handed over with that exchange, and sends the next one', async () => {
+    const fetch = fakeFetch(async () => new Response('{"status":1}'));
+    vi.stubGlobal('fetch', fetch);
+    const api = setUp();
+    TestBed.inject(ENVELOPE_SENDER).handOver('statusApp', Promise.resolve({ data: 'sent early' }));
+    expect(await api._get('getConfig')).toEqual({ data: '{"status":1}' });
+    expect(await api._get('statusApp')).toEqual({ data: 'sent early' });
+    expect(await api._get('statusApp')).toEqual({ data: '{"status":1}' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the failure of an exchange handed over for the one who asks, not as an unhandled rejection', async () => {
+    vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
+    const api = setUp();
+    TestBed.inject(ENVELOPE_SENDER).handOver('statusApp', Promise.reject(new TypeError('Failed to fetch')));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(api._get('statusApp')).rejects.toThrow('Failed to fetch');
   });
 });
 

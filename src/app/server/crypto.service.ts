@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../shell/environment';
-import { RsaPublicKey, encryptPkcs1v15, parsePublicKeyPem } from './rsa-pkcs1';
+import { ENCRYPTION_FAILED, RecordEncryptor } from './record-encryptor';
 
-/** What `encrypt` gives for a record too long for the key. */
-export const ENCRYPTION_FAILED = false;
+export { ENCRYPTION_FAILED } from './record-encryptor';
 
 /** Encrypts request records with the operator's public key. */
 @Injectable({ providedIn: 'root' })
 export class CryptoService {
-  private readonly env = inject(ENVIRONMENT);
-  private key: RsaPublicKey | null = null;
+  private readonly encryptor = new RecordEncryptor(inject(ENVIRONMENT).public_key);
 
   /**
    * The record as compact JSON in UTF-8, encrypted by RSAES-PKCS1-v1_5: 684
@@ -17,10 +15,6 @@ export class CryptoService {
    * A record of more than 501 bytes cannot be carried: `ENCRYPTION_FAILED`.
    */
   encrypt(record: object): string | typeof ENCRYPTION_FAILED {
-    // JSON.stringify writes lone surrogates as escapes, so the text is always
-    // well-formed and its UTF-8 bytes are exact.
-    const message = new TextEncoder().encode(JSON.stringify(record));
-    this.key ??= parsePublicKeyPem(this.env.public_key);
-    return encryptPkcs1v15(this.key, message) ?? ENCRYPTION_FAILED;
+    return this.encryptor.encrypt(record);
   }
 }

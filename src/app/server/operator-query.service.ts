@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
+import { parseOperatorAnswer } from './operator-answer';
+
+export { answerRecord, isOperatorRefusal, textMember } from './operator-answer';
 
 /**
  * Takes out of a parsed answer what the screen shows, or gives nothing when
@@ -34,23 +37,6 @@ export interface AnswerRequest<T> {
   /** Sends the request; gives the answer parsed, or fails. */
   send: () => Promise<unknown>;
   pick: AnswerPicker<T>;
-}
-
-/** A record of the members the operator's own error bodies carry. */
-export function isOperatorRefusal(answer: unknown): answer is { status: number; error: string } {
-  const { status, error } = (answer ?? {}) as { status?: unknown; error?: unknown };
-  return typeof status === 'number' && status >= 400 && typeof error === 'string';
-}
-
-/** A parsed answer as a record of members, or nothing when it is no JSON object or list. */
-export function answerRecord(answer: unknown): Record<string, unknown> | null {
-  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : null;
-}
-
-/** The text member `name` of a parsed answer, or nothing when it is missing or no text. */
-export function textMember(answer: unknown, name: string): string | null {
-  const value = answerRecord(answer)?.[name];
-  return typeof value === 'string' ? value : null;
 }
 
 /**
@@ -118,9 +104,7 @@ export class OperatorQueryService {
   /** The operator's answer parsed, failing on its own refusals. */
   private async operatorAnswer(operation: string, parameters?: Record<string, unknown>): Promise<unknown> {
     const { data } = await this.api._get(operation, parameters);
-    const answer: unknown = JSON.parse(data);
-    if (isOperatorRefusal(answer)) throw new Error(`refused with ${answer.status}: ${answer.error}`);
-    return answer;
+    return parseOperatorAnswer(data);
   }
 }
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../testing/fakes';
 import { HelpersService } from './helpers.service';
+import { OverlaysService } from './overlays.service';
 
 /** A loading indicator whose creation finishes when the test says so. */
 class FakeLoading {
@@ -43,7 +43,10 @@ describe('HelpersService', () => {
   beforeEach(() => {
     loadings = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ fallbackLang: 'it' }), { provide: LoadingController, useValue: loadings }],
+      providers: [
+        provideTranslateService({ fallbackLang: 'it' }),
+        { provide: OverlaysService, useValue: { loading: (options: { message?: string }) => loadings.create(options) } },
+      ],
     });
     translate = TestBed.inject(TranslateService);
     translate.setTranslation('it', { LOADINGMESSAGE: 'Caricamento in corso...', ONLYIT: 'Solo italiano', MONTHS: { MARCH: 'Marzo' } });

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
-import { LoadingController, ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
 import { IN_APP_BROWSER } from './devices';
+import type { AppLanguage } from './language';
+import { OverlaysService } from './overlays.service';
 import { SecureStoreService } from './secure-store.service';
 
-export type AppLanguage = 'it' | 'en';
+export type { AppLanguage } from './language';
 
 const MONTH_KEYS = [
   'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
@@ -45,8 +46,7 @@ interface LoadingRequest {
 export class HelpersService {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SecureStoreService);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(OverlaysService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly router = inject(Router);
 
@@ -80,14 +80,14 @@ export class HelpersService {
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 2000, position: 'bottom' });
+    const toast = await this.overlays.toast({ message: text, duration: 2000, position: 'bottom' });
     await toast.present();
   }
 
   /** Shows the modal indicator; it becomes the most recent one at once. */
   async showLoading(key?: string): Promise<void> {
     const request: LoadingRequest = {
-      element: this.loadings.create({ message: this.translateInstant(key ?? 'LOADINGMESSAGE') }),
+      element: this.overlays.loading({ message: this.translateInstant(key ?? 'LOADINGMESSAGE') }),
       dismissRequested: false,
     };
     this.loading = request;

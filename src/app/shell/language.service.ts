@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HelpersService } from './helpers.service';
-import { chooseLanguage, otherLanguage } from './language';
+import { otherLanguage, readLanguageChoice } from './language';
 import { DEVICE_INFO } from './devices';
 
 export const FALLBACK_LANGUAGE = 'it';
@@ -25,12 +25,7 @@ export class LanguageService {
   /** Chooses the language at start-up from the `lang` setting. */
   async initTranslate(): Promise<void> {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
-    const stored = await this.helpers.storageFind('lang');
-    const deviceLanguage = await this.device.getLanguageCode().then(
-      ({ value }) => value,
-      () => undefined,
-    );
-    const choice = chooseLanguage(stored, deviceLanguage);
+    const choice = await readLanguageChoice({ find: (key) => this.helpers.storageFind(key) }, this.device);
     if (choice.store) void this.helpers.storageSet('lang', choice.lang);
     const loaded = firstValueFrom(this.translate.use(choice.lang));
     this.helpers.setLang(choice.lang);

@@ -1,4 +1,7 @@
-import type { AppLanguage } from './helpers.service';
+import type { DeviceInfoSource } from './devices/definitions';
+import type { StoredSettings } from './settings-queue';
+
+export type AppLanguage = 'it' | 'en';
 
 /** What the start-up does with the stored language. */
 export interface LanguageChoice {
@@ -26,6 +29,22 @@ export function chooseLanguage(stored: string | undefined, deviceLanguage: strin
   if (!deviceLanguage) return { lang: 'it', store: true };
   const device = deviceLanguage.toLowerCase();
   return { lang: isAppLanguage(device) ? device : 'en', store: true };
+}
+
+/**
+ * Reads the stored language and chooses by it; the device is asked only
+ * when the stored value needs it. Writes nothing.
+ */
+export async function readLanguageChoice(settings: Pick<StoredSettings, 'find'>, device: DeviceInfoSource): Promise<LanguageChoice> {
+  const stored = await settings.find('lang');
+  const asksDevice = stored !== undefined && !isAppLanguage(stored);
+  const deviceLanguage = asksDevice
+    ? await device.getLanguageCode().then(
+        ({ value }) => value,
+        () => undefined,
+      )
+    : undefined;
+  return chooseLanguage(stored, deviceLanguage);
 }
 
 /** The language the switch of the credits screen moves to, with its notice. */

@@ -1,7 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from './devices';
 import { ENVIRONMENT } from './environment';
-import { withinTime } from './within-time';
+import { SettingsQueue } from './settings-queue';
+
+/**
+ * The queue in front of the device's store. The early start hands over the
+ * one it began with, so that what it issued before the framework came stays
+ * ahead of everything issued since.
+ */
+export const SETTINGS_QUEUE = new InjectionToken<SettingsQueue>('SettingsQueue', {
+  providedIn: 'root',
+  factory: () => new SettingsQueue(inject(KEY_VALUE_STORE), inject(ENVIRONMENT).requestTimeoutMs),
+});
 
 /**
  * The settings store. Reading a missing key fails. Requests are served
@@ -10,47 +20,26 @@ import { withinTime } from './within-time';
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStoreService {
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly timeoutMs = inject(ENVIRONMENT).requestTimeoutMs;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = inject(SETTINGS_QUEUE);
 
   get(key: string): Promise<{ value: string }> {
-    return this.enqueue(async () => {
-      const { value } = await this.store.get({ key });
-      return { value };
-    });
+    return this.queue.get(key);
   }
 
   /** The value under `key`, or nothing when the key is missing or cannot be read. */
   find(key: string): Promise<string | undefined> {
-    return this.get(key).then(
-      ({ value }) => value,
-      () => undefined,
-    );
+    return this.queue.find(key);
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.enqueue(async () => {
-      await this.store.set({ key, value });
-    });
+    return this.queue.set(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(async () => {
-      await this.store.remove({ key });
-    });
+    return this.queue.remove(key);
   }
 
   clear(): Promise<void> {
-    return this.enqueue(async () => {
-      await this.store.clear();
-    });
-  }
-
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => withinTime(operation(), this.timeoutMs, 'the settings store'));
-    // A failed request must not hold up the ones behind it.
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.clear();
   }
 }

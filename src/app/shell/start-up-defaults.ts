@@ -1,10 +1,24 @@
-import { Environment } from './environment';
+import type { Environment } from './configuration';
+import type { StoredSettings } from './settings-queue';
 
 /** The settings that the start-up writes when they hold no value. */
-export function startUpDefaults(env: Pick<Environment, 'layers'>): ReadonlyArray<[key: string, value: string]> {
+function startUpDefaults(env: Pick<Environment, 'layers'>): ReadonlyArray<[key: string, value: string]> {
   return [
     ...env.layers.map((layer): [string, string] => [layer.storageName, '1']),
     ['lang', 'it'],
     ['personalDocuments', ''],
   ];
+}
+
+/**
+ * Writes the default of every setting that holds no value, one read per key,
+ * all issued at once; a key holding any value, the empty text included, is
+ * left alone.
+ */
+export async function writeMissingDefaults(settings: StoredSettings, env: Pick<Environment, 'layers'>): Promise<void> {
+  await Promise.all(
+    startUpDefaults(env).map(async ([key, value]) => {
+      if ((await settings.find(key)) === undefined) await settings.set(key, value);
+    }),
+  );
 }

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, LANGUAGE_CHOSEN } from '../../../testing/fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNetwork, flushPromises, LANGUAGE_CHOSEN } from '../../../testing/fakes';
 import { CryptoService } from '../../server/crypto.service';
 import { APP_INFO } from '../../shell/devices';
 import { ENVIRONMENT, environment } from '../../shell/environment';
@@ -20,9 +18,12 @@ let steps: string[];
 let query: Record<string, string>;
 let alert: { present(): Promise<void>; onDidDismiss(): Promise<void>; dismiss(): void };
 let alerts: { create: ReturnType<typeof vi.fn> };
+let network: FakeNetwork;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  network = new FakeNetwork();
+  vi.stubGlobal('fetch', network.fetch);
   steps = [];
   const helpers: Partial<HelpersService> = {
     showLoading: async () => void steps.push('show loading'),
@@ -41,8 +42,6 @@ beforeEach(() => {
     providers: [
       LANGUAGE_CHOSEN,
       provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
       provideTranslateService({ lang: 'it' }),
       { provide: ENVIRONMENT, useValue: env },
       { provide: HelpersService, useValue: helpers },
@@ -66,9 +65,10 @@ async function open(point: Record<string, string> = { lat: '41.8902', lng: '12.4
     await fixture.whenStable();
     return Array.from(element.querySelectorAll('.error-line')).map((line) => line.textContent!.trim());
   };
-  const http = TestBed.inject(HttpTestingController);
-  return { page, steps, alerts, alert, lines, http, element, fixture };
+  return { page, steps, alerts, alert, lines, http: network, element, fixture };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 const FILLED = { nomeCognome: 'Ada Lovelace', email: 'ada@example.org', messaggio: 'The park border is off by 200 m', privacy: true };
 
@@ -160,7 +160,7 @@ describe('SegnalazionePage', () => {
     first.page.segnalazioneForm.patchValue(FILLED);
     const sent = first.page.sendReport();
     await flushPromises();
-    first.http.expectOne(env.endPoint).error(new ProgressEvent('error'));
+    first.http.expectOne(env.endPoint).error();
     await sent;
     expect(first.steps.at(-1)).toBe('navigate error');
     first.fixture.destroy();

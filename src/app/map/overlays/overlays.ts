@@ -1,4 +1,4 @@
-import type { Environment, LayerDescriptor } from '../../shell/environment';
+import type { Environment, LayerDescriptor } from '../../shell/configuration';
 
 /** The WMS layer name of every overlay, in table order: workspace, colon, layer. */
 export function wmsLayerNames(env: Pick<Environment, 'layersPrefix' | 'layers'>): string[] {
@@ -27,14 +27,14 @@ export function readLayerUpdate(updateLayers: string | null | undefined): LayerU
 
 /** Each WMS layer's stored flag, in the names' order ("0" for a name of no overlay); fails when a flag is missing. */
 export function readOverlayFlags(
-  settings: { storageGet(key: string): Promise<{ value: string }> },
+  settings: { get(key: string): Promise<{ value: string }> },
   layers: readonly LayerDescriptor[],
   wmsNames: readonly string[],
 ): Promise<string[]> {
   return Promise.all(
     wmsNames.map((wmsName) => {
       const layer = layerOfWmsName(layers, wmsName);
-      return layer ? settings.storageGet(layer.storageName).then(({ value }) => value) : Promise.resolve('0');
+      return layer ? settings.get(layer.storageName).then(({ value }) => value) : Promise.resolve('0');
     }),
   );
 }

@@ -1,23 +1,20 @@
 import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { NativeMarket } from '@capacitor-community/native-market';
-import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { DeleteFileOptions, Filesystem, GetUriOptions, RenameOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type {
   AppInfoSource, ClipboardWriter, DeviceInfoSource, FileSystemAccess, FileViewer, InAppBrowser, KeyValueStore, KeyboardControl,
   PositionSource, StoreListing, UrlLauncher,
 } from './definitions';
 import { browserTabViewer } from './file-opener.web';
 import { withBlobWrites } from './filesystem.web';
-import { withUtf8Values } from './secure-store.web';
+import { appInfo, deviceInfo, secureStore } from './plugins';
 import { newWindowLauncher } from './url-launcher.web';
 
 export type * from './definitions';
@@ -38,14 +35,9 @@ export const IN_APP_BROWSER = deviceToken<InAppBrowser>('InAppBrowser', () => ({
   open: (options) => Browser.open(options),
 }));
 
-export const APP_INFO = deviceToken<AppInfoSource>('AppInfo', () => ({
-  getInfo: () => App.getInfo(),
-  addListener: (event, handler) => App.addListener(event, handler),
-}));
+export const APP_INFO = deviceToken<AppInfoSource>('AppInfo', appInfo);
 
-export const DEVICE_INFO = deviceToken<DeviceInfoSource>('DeviceInfo', () => ({
-  getLanguageCode: () => Device.getLanguageCode(),
-}));
+export const DEVICE_INFO = deviceToken<DeviceInfoSource>('DeviceInfo', deviceInfo);
 
 export const POSITION_SOURCE = deviceToken<PositionSource>('PositionSource', () => ({
   getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
@@ -55,15 +47,7 @@ export const KEYBOARD_CONTROL = deviceToken<KeyboardControl>('KeyboardControl', 
   hide: () => Keyboard.hide(),
 }));
 
-export const KEY_VALUE_STORE = deviceToken<KeyValueStore>('KeyValueStore', () => {
-  const plugin: KeyValueStore = {
-    get: (options) => SecureStoragePlugin.get(options),
-    set: (options) => SecureStoragePlugin.set(options),
-    remove: (options) => SecureStoragePlugin.remove(options),
-    clear: () => SecureStoragePlugin.clear(),
-  };
-  return Capacitor.getPlatform() === 'web' ? withUtf8Values(plugin) : plugin;
-});
+export const KEY_VALUE_STORE = deviceToken<KeyValueStore>('KeyValueStore', secureStore);
 
 export const STORE_LISTING = deviceToken<StoreListing>('StoreListing', () => ({
   openStoreListing: (options) => NativeMarket.openStoreListing(options),

@@ -1,0 +1,124 @@
+import { APIResponse, Page, Route } from '@playwright/test';
+import { appErrors, expect, presetSettings, test } from './fixtures';
+
+// A pilot's finger: every tap here is a touch, which the browser follows with a click.
+test.use({ hasTouch: true });
+
+/**
+ * Holds back the framework: every script that carries Angular is kept until
+ * the returned function lets it through, while the map's own scripts load.
+ */
+async function holdFramework(page: Page): Promise<() => Promise<void>> {
+  const held: [Route, APIResponse][] = [];
+  let holding = true;
+  await page.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (holding && (await response.text()).includes('ng-version')) held.push([route, response]);
+    else await route.fulfill({ response });
+  });
+  return async () => {
+    holding = false;
+    for (const [route, response] of held.splice(0)) await route.fulfill({ response });
+  };
+}
+
+const earlyTiles = (page: Page) => page.locator('#early-map .leaflet-tile-loaded');
+
+test.describe('a returning pilot, before the rest of the app is there', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetSettings(page, { forceIntro: '0' });
+    await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
+  });
+
+  test('a tap on the early map goes to the airspace-info tool once the app is up, on the same map', async ({ page }) => {
+    const release = await holdFramework(page);
+    await page.goto('/home');
+    await expect(earlyTiles(page).first()).toBeVisible();
+    await expect(page.locator('app-home')).toHaveCount(0);
+    const box = (await page.locator('#early-map').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2 + 100];
+    await page.locator('#early-map').evaluate((element) => element.setAttribute('data-drawn-early', ''));
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+    await release();
+    await expect(page.locator('.airspace-info-label')).toHaveText('Info Spazio Aereo');
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+    const marker = (await page.locator('.leaflet-marker-icon').boundingBox())!;
+    // The marker stands on the point tapped: its bottom middle.
+    expect(Math.abs(marker.x + marker.width / 2 - x)).toBeLessThan(2);
+    expect(Math.abs(marker.y + marker.height - y)).toBeLessThan(2);
+    await expect(page.locator('app-home .map > [data-drawn-early].leaflet-container')).toHaveCount(1);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the header placeholder has the real header's height and colour, and the map stays put (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const release = await holdFramework(page);
+      await page.goto('/home');
+      await expect(earlyTiles(page).first()).toBeVisible();
+      const placeholder = page.locator('#header-placeholder');
+      const standIn = {
+        box: await placeholder.boundingBox(),
+        colour: await placeholder.evaluate((element) => getComputedStyle(element).backgroundColor),
+        map: await page.locator('#early-map').boundingBox(),
+      };
+
+      await release();
+      await expect(page.locator('app-home ion-toolbar')).toBeVisible();
+      await expect(placeholder).toHaveCount(0);
+      const header = {
+        box: await page.locator('app-home ion-header').boundingBox(),
+        colour: await page
+          .locator('app-home ion-toolbar')
+          .evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor),
+        map: await page.locator('app-home .leaflet-container').boundingBox(),
+      };
+      expect(header).toEqual(standIn);
+    });
+  }
+
+  test('with a slow operator the menus come after the cap, and the map with the answer', async ({ page }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/:8210\/api$/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto('/home');
+    const menu = page.locator('.main-menu > ion-fab-button');
+    await expect(menu).toBeVisible();
+    await menu.tap();
+    await expect(page.locator('.main-menu ion-fab-list[side="top"]')).toHaveClass(/fab-list-active/);
+    await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+
+    answer();
+    await expect(page.locator('app-home .leaflet-tile-loaded').first()).toBeVisible();
+    await expect(page.locator('.leaflet-airspaceOverlays-pane .leaflet-layer')).toHaveCount(4);
+  });
+});
+
+test('an operator that does not answer the early requests: the error screen once, and no script error', async ({ page, consoleErrors }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  await page.route(/:8210\/api$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/error$/);
+  await expect(page.locator('app-error')).toHaveCount(1);
+  await expect(page.locator('#early-map, #header-placeholder')).toHaveCount(0);
+  expect(appErrors(consoleErrors).filter((text) => !/status of|Failed to load resource/.test(text))).toEqual([]);
+});
+
+test.describe('the app opens as it did, without stand-ins', () => {
+  for (const [where, path, settings, shown] of [
+    ['on a first launch, with the introduction', '/', {}, 'Benvenuto su Quovela'],
+    ['on another screen', '/error', { forceIntro: '0' }, 'Problema di rete'],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await presetSettings(page, settings);
+      await page.goto(path);
+      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+      await expect(page.locator('#early-map, #header-placeholder')).toHaveCount(0);
+    });
+  }
+});

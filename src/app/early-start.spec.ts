@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '../testing/fakes';
+import { opensOnMap, startEarly } from './early-start';
+import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID } from './map/early-map';
+import { environment } from './shell/configuration';
+
+/** A page at `path` whose host page sits under `base`. */
+function pageAt(path: string, base = '/'): Pick<Window, 'document' | 'location'> {
+  const document = window.document.implementation.createHTMLDocument();
+  document.head.innerHTML = `<base href="http://app.test${base}">`;
+  return { document, location: new URL(`http://app.test${path}`) as unknown as Location };
+}
+
+describe('opensOnMap', () => {
+  it.each([
+    ['/', '/', true],
+    ['/home', '/', true],
+    ['/home?updateLayers=NOTAM', '/', true],
+    ['/intro', '/', false],
+    ['/error', '/', false],
+    ['/home/more', '/', false],
+    ['/app/home', '/app/', true],
+    ['/app/', '/app/', true],
+    ['/home', '/app/', false],
+  ])('%s under %s: %s', (path, base, expected) => {
+    expect(opensOnMap(pageAt(path, base))).toBe(expected);
+  });
+});
+
+describe('startEarly', () => {
+  afterEach(() => localStorage.clear());
+
+  /** The host page's stand-ins on a page at `path`, with the settings a previous launch left. */
+  function hostPage(path: string, settings: Record<string, string>) {
+    const page = pageAt(path);
+    page.document.body.innerHTML = `<div id="${HEADER_PLACEHOLDER_ID}"></div><div id="${EARLY_MAP_ID}"></div><app-root></app-root>`;
+    for (const [key, value] of Object.entries(settings)) localStorage.setItem(`cap_sec_${key}`, btoa(value));
+    return page;
+  }
+  const standIns = (page: Pick<Window, 'document'>) => page.document.querySelectorAll(`#${HEADER_PLACEHOLDER_ID}, #${EARLY_MAP_ID}`).length;
+
+  it('on another screen hands nothing over and takes the stand-ins away', async () => {
+    const page = hostPage('/error', { forceIntro: '0' });
+    expect(await startEarly(page, environment, async () => 'framework')).toEqual({ early: null, framework: 'framework' });
+    expect(standIns(page)).toBe(0);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['"1"', { forceIntro: '1' }],
+    ['the empty text', { forceIntro: '' }],
+  ])('with forceIntro %s draws no map, takes the stand-ins away and writes the defaults', async (_, settings) => {
+    const page = hostPage('/', settings);
+    const { early } = await startEarly(page, environment, async () => 'framework');
+    expect(early?.map).toBeNull();
+    expect(standIns(page)).toBe(0);
+    await flushPromises();
+    expect(await early?.settings.find('NOTAM-VALUE')).toBe('1');
+    expect(await early?.settings.find('lang')).toBe('it');
+  });
+});

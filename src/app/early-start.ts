@@ -1,0 +1,63 @@
+import { EarlyMap, drawEarlyMap, firstTilesDrawn, opensOnIntro, removeStandIns } from './map/early-map';
+import { EnvelopeSender } from './server/envelope-sender';
+import { RecordEncryptor } from './server/record-encryptor';
+import type { Environment } from './shell/configuration';
+import { appInfo, deviceInfo, secureStore } from './shell/devices/plugins';
+import { SettingsQueue } from './shell/settings-queue';
+import { writeMissingDefaults } from './shell/start-up-defaults';
+
+/** What the early start hands to the framework when it starts. */
+export interface EarlyStart {
+  /** The settings queue, with what was issued before the framework still ahead of what comes after. */
+  settings: SettingsQueue;
+  /** The envelope sender, with the exchanges sent for the map screen. */
+  sender: EnvelopeSender;
+  /** The map drawn for the map screen; nothing when the introduction opens instead. */
+  map: EarlyMap | null;
+}
+
+/** Whether the page opens on the map screen's route, `/` or `/home` under the page's base. */
+export function opensOnMap(page: Pick<Window, 'document' | 'location'>): boolean {
+  const base = new URL(page.document.baseURI).pathname;
+  const path = page.location.pathname;
+  return path.startsWith(base) && ['', 'home'].includes(path.slice(base.length));
+}
+
+/** The early start's outcome: what it hands over, and the framework's code, loaded. */
+export interface EarlyOutcome<Framework> {
+  early: EarlyStart | null;
+  framework: Framework;
+}
+
+/**
+ * The start of the app before the framework. When it opens on the map
+ * screen and `forceIntro` keeps it there, the map screen's first steps run
+ * at once and draw the map; the framework's code loads and starts once the
+ * first base tiles are on screen or `frameworkStartCapMs` has passed,
+ * whichever comes first, and at once when there is no early map. Nothing to
+ * hand over when the app opens on another screen.
+ */
+export async function startEarly<Framework>(
+  page: Pick<Window, 'document' | 'location'>,
+  env: Environment,
+  loadFramework: () => Promise<Framework>,
+): Promise<EarlyOutcome<Framework>> {
+  if (!opensOnMap(page)) {
+    removeStandIns(page.document);
+    return { early: null, framework: await loadFramework() };
+  }
+  const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
+  const settings = new SettingsQueue(secureStore(), env.requestTimeoutMs);
+  const sender = new EnvelopeSender(env, new RecordEncryptor(env.public_key), appInfo());
+  const intro = opensOnIntro(settings);
+  // The start-up's defaults come ahead of the map's other reads, the overlay flags among them.
+  void writeMissingDefaults(settings, env);
+  if (await intro) {
+    removeStandIns(page.document);
+    return { early: { settings, sender, map: null }, framework: await loadFramework() };
+  }
+  const map = drawEarlyMap({ document: page.document, env, settings, sender, device: deviceInfo() });
+  // Loaded any earlier, the framework's code would take the processor or the link from the map.
+  await Promise.race([firstTilesDrawn(map), capPassed]);
+  return { early: { settings, sender, map }, framework: await loadFramework() };
+}

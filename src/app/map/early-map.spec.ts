@@ -1,0 +1,84 @@
+import * as L from 'leaflet';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, flushPromises } from '../../testing/fakes';
+import { EnvelopeSender } from '../server/envelope-sender';
+import { environment } from '../shell/configuration';
+import { SettingsQueue } from '../shell/settings-queue';
+import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID, drawEarlyMap, firstTilesDrawn } from './early-map';
+
+const env = { ...environment, endPoint: 'https://operator.test/api', googleTilesUrl: 'https://mt{s}.google.test' };
+const FLAGS = { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1', 'NOTAM-VALUE': '1' };
+
+/**
+ * The host page's stand-ins, a store, and a network where the icons load
+ * and the operator answers each operation with `answers` (records travel
+ * unencrypted here, so that the fake can read the operation).
+ */
+function earlyPage(stored: Record<string, string>, answers: Record<string, string>) {
+  document.body.innerHTML = `<div id="${HEADER_PLACEHOLDER_ID}"></div><div id="${EARLY_MAP_ID}"></div>`;
+  const posted: string[] = [];
+  const languages: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      if (url.endsWith('.json')) return new Response(JSON.stringify({ pin: `data:image/png;base64,${url}` }));
+      const { operation, lang } = JSON.parse(String(init?.body)) as { operation: string; lang: string };
+      posted.push(operation);
+      languages.push(lang);
+      return new Response(answers[operation] ?? '{}');
+    }),
+  );
+  const sender = new EnvelopeSender(env, { encrypt: (record) => JSON.stringify(record) }, { getInfo: () => Promise.reject(new Error('web')) });
+  const handOver = vi.spyOn(sender, 'handOver');
+  const early = drawEarlyMap({
+    document,
+    env,
+    settings: new SettingsQueue(new MemoryStore(stored), 1000),
+    sender,
+    device: { getLanguageCode: async () => ({ value: 'en' }) },
+  });
+  return { early, posted, languages, handOver, element: document.getElementById(EARLY_MAP_ID)! };
+}
+
+describe('drawEarlyMap', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("draws the map in the host page's element from the stored settings, in the stored language, and hands the status check over", async () => {
+    const stored = { ...FLAGS, lang: 'en', mapTypeLeaflet: 'googleStreets', zoom: '9', target: '{"lat":45.46,"lng":9.19}' };
+    const { early, posted, languages, handOver, element } = earlyPage(stored, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    const drawn = (await early.drawn)!;
+    expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp']);
+    expect(posted).toEqual(['statusApp', 'getConfig']);
+    expect(languages).toEqual(['en', 'en']);
+    expect(drawn.view.map.getContainer()).toBe(element);
+    expect([drawn.view.map.getZoom(), drawn.view.map.getCenter().lat]).toEqual([9, expect.closeTo(45.46, 2)]);
+    const [base] = drawn.view.mapLayer.getLayers() as L.TileLayer[];
+    expect((base as unknown as { _url: string })._url).toMatch(/lyrs=m&.*&hl=en$/);
+    await flushPromises();
+    expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4);
+  });
+
+  it.each([
+    ['an answer that is no JSON', '<html>Bad Gateway</html>'],
+    ["the operator's own refusal", '{"status":403,"error":"Forbidden"}'],
+    ['an answer without the WMS address', '{"other":1}'],
+  ])('on %s from getConfig hands it over to the screen and takes the stand-ins away', async (_, answer) => {
+    const { early, handOver, element } = earlyPage(FLAGS, { getConfig: answer });
+    expect(await early.drawn).toBeNull();
+    expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp', 'getConfig']);
+    expect(element.isConnected).toBe(false);
+    expect(document.getElementById(HEADER_PLACEHOLDER_ID)).toBeNull();
+    // Nothing to wait for: the framework starts at once.
+    await expect(firstTilesDrawn(early)).resolves.toBeUndefined();
+  });
+
+  it("moves into the screen's map area and takes the header placeholder away", async () => {
+    const { early, element } = earlyPage(FLAGS, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    const mapArea = document.createElement('div');
+    document.body.append(mapArea);
+    early.placeIn(mapArea);
+    expect(element.parentElement).toBe(mapArea);
+    expect(document.getElementById(HEADER_PLACEHOLDER_ID)).toBeNull();
+    expect((await early.drawn)!.view.map.getContainer()).toBe(element);
+  });
+});

@@ -1,0 +1,134 @@
+import * as L from 'leaflet';
+import type { EnvelopeSender } from '../server/envelope-sender';
+import { parseOperatorAnswer } from '../server/operator-answer';
+import type { Environment } from '../shell/configuration';
+import type { DeviceInfoSource } from '../shell/devices/definitions';
+import { AppLanguage, readLanguageChoice } from '../shell/language';
+import type { SettingsQueue } from '../shell/settings-queue';
+import { baseMapLayer, buildBaseMaps } from './base-maps';
+import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
+import { BaseGroups, MapView } from './map-view';
+import { introDueFor } from './map-settings';
+import { wmsLayerNames } from './overlays/overlays';
+import { WmsOverlays } from './overlays/wms-overlays';
+
+/** The element of the host page that the early map is drawn in, under the header's placeholder. */
+export const EARLY_MAP_ID = 'early-map';
+export const HEADER_PLACEHOLDER_ID = 'header-placeholder';
+
+/** The map drawn before the framework came, with what the map screen takes over from it. */
+export interface DrawnMap {
+  opening: MapOpening;
+  view: MapView;
+  /** The base maps, built with the language of this launch. */
+  baseMaps: Map<string, L.TileLayer>;
+}
+
+/** What the map screen takes over from the early start. */
+export interface EarlyMap {
+  /** The groups of the base map and the overlays, the screen's from its creation. */
+  readonly groups: BaseGroups;
+  /** The map once drawn; nothing when its opening failed, and the screen then opens as it would have. */
+  readonly drawn: Promise<DrawnMap | null>;
+  /**
+   * Moves the early map into the screen's map area and takes the header's
+   * placeholder away, once the screen is on show.
+   */
+  placeIn(mapArea: HTMLElement): void;
+}
+
+export interface EarlyMapServices {
+  document: Document;
+  env: Environment;
+  settings: SettingsQueue;
+  sender: EnvelopeSender;
+  device: DeviceInfoSource;
+}
+
+/** Takes the host page's stand-ins for the map screen away: the app opens as it would have without them. */
+export function removeStandIns(document: Document): void {
+  document.getElementById(HEADER_PLACEHOLDER_ID)?.remove();
+  document.getElementById(EARLY_MAP_ID)?.remove();
+}
+
+/** Whether the map screen opens on the introduction, by the `forceIntro` setting. */
+export async function opensOnIntro(settings: SettingsQueue): Promise<boolean> {
+  return introDueFor(await settings.find('forceIntro'));
+}
+
+/**
+ * Sends an operation ahead of the screen that will ask for it and picks the
+ * answer. On any failure the exchange is handed over to that screen, which
+ * reports it as it reports its own; this gives nothing.
+ */
+async function askAhead<T>(sender: EnvelopeSender, operation: string, pick: (answer: unknown) => T | null, lang: string): Promise<T | null> {
+  const exchange = sender.send(operation, undefined, lang);
+  try {
+    const picked = pick(parseOperatorAnswer((await exchange).data));
+    if (picked !== null) return picked;
+  } catch {
+    // reported by the screen
+  }
+  sender.handOver(operation, exchange);
+  return null;
+}
+
+/**
+ * The map screen's creation and opening steps before the framework is
+ * there, once `forceIntro` keeps the map: the status check is sent (its
+ * answer waits for the screen), then the opening steps run and the map is
+ * drawn in the host page's map element, base layer first, then overlays.
+ * Both requests go once the language is chosen, which they carry.
+ */
+export function drawEarlyMap({ document, env, settings, sender, device }: EarlyMapServices): EarlyMap {
+  const element = document.getElementById(EARLY_MAP_ID) as HTMLElement;
+  const groups: BaseGroups = { mapLayer: L.layerGroup(), wms: new WmsOverlays() };
+  // Operator requests carry the language of this launch, chosen first.
+  let lang: AppLanguage = 'it';
+  const language = readLanguageChoice(settings, device).then((choice) => (lang = choice.lang));
+  // Handed over before the screen can ask: it asks once its own language choice, queued after this one, is made.
+  void language.then(() => sender.handOver('statusApp', sender.send('statusApp', undefined, lang)));
+  const drawn = openMap({
+    loadIcon: loadMarkerIcon,
+    settings,
+    defaultCentre: env.defaultMapCenter,
+    wmsAddress: () => language.then(() => askAhead(sender, 'getConfig', configuredWms, lang)),
+    languageChosen: () => language,
+  }).then((opening): DrawnMap | null => {
+    if (!opening) {
+      // The screen opens as it would have without them.
+      removeStandIns(document);
+      return null;
+    }
+    const baseMaps = buildBaseMaps(lang, env);
+    const view = new MapView(element, opening, groups, baseMapLayer(baseMaps, opening.mapType), settings);
+    view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
+    return { opening, view, baseMaps };
+  });
+  return {
+    groups,
+    drawn,
+    placeIn(mapArea) {
+      document.getElementById(HEADER_PLACEHOLDER_ID)?.remove();
+      if (!element.isConnected || element.parentElement === mapArea) return;
+      mapArea.append(element);
+      void drawn.then((map) => map?.view.map.invalidateSize());
+    },
+  };
+}
+
+/**
+ * Completes once the map's first base tiles are on screen, or at once when
+ * there is no map: the framework's start then need not wait.
+ */
+export async function firstTilesDrawn(map: EarlyMap): Promise<void> {
+  const drawn = await map.drawn;
+  if (!drawn) return;
+  const base = drawn.view.mapLayer.getLayers()[0] as L.GridLayer;
+  await new Promise<void>((resolve) => {
+    if (!base.isLoading()) resolve();
+    else base.once('load', () => resolve());
+  });
+  // Loaded tiles are drawn with the next frame.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}

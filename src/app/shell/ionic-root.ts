@@ -1,0 +1,24 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { IonicConfig, initialize } from '@ionic/core/components';
+
+/**
+ * What the app's root needs of Ionic, taken from Ionic's common part: the
+ * module of its standalone components defines every component of every
+ * screen as soon as it loads, so only the screens import it, and the first
+ * chunk stays small. The same set-up as `provideIonicAngular`, less the
+ * modal and popover controllers, which no screen uses.
+ */
+export function provideIonicRoot(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements until they are hydrated, except in its build of custom elements, which this is.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
