@@ -13,6 +13,8 @@ test('the app starts in Italian with its title and default settings, without Goo
 });
 
 test('the error screen tells of the network problem and leads home', async ({ page }) => {
+  // A returning pilot: a first launch would go on from the map to the introduction.
+  await presetSettings(page, { forceIntro: '0' });
   await page.goto('/error');
   await expect(page.getByText('Problema di rete', { exact: true })).toBeVisible();
   await expect(page.getByText(/Sembra che ci sia un problema di rete/)).toBeVisible();
