@@ -24,7 +24,7 @@ export const title = 'Start-up, cold (360x640, CPU slowed 4 times; then also the
 
 const ROUNDS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 9);
 /** Today's build: the app as it was before the map was drawn ahead of the framework. */
-const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? '50c474d63f37bcd027220c890517f1c8a9b1f06c';
+const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? '6738da1743459c133e827aa17fefbfb85b4eb05b';
 /** The app measured: this checkout as it is, or a commit of it, to weigh one step against another. */
 const APP = process.env.QUOVELA_BENCH_APP;
 
