@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { kml } from '@tmcw/togeojson';
+import { readAsBase64 } from '../../shell/data-address';
 import type { FeatureCollection, Geometry } from 'geojson';
 
 /** The placemarks of a KML file; an empty collection when it has nothing to draw. */
@@ -17,7 +18,7 @@ export function isKmlFileName(name: string): boolean {
 const UTF8_BYTE_ORDER_MARK = '\xEF\xBB\xBF';
 
 /**
- * The text of a file read as a data address: the Base64 after the first ","
+ * The text of a file read as Base64 (a data address or its part after the first ","),
  * decoded one character per byte. The byte-order mark that some editors put
  * before the XML declaration is dropped, since an XML parser would refuse it.
  * Throws when the Base64 is malformed.
@@ -34,29 +35,20 @@ export class KmlFileRefused extends Error {
   }
 }
 
-function readAsDataAddress(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
-
 /** Turns KML files into GeoJSON for the map's KML overlay. */
 @Injectable({ providedIn: 'root' })
 export class KmlReaderService {
   /** The placemarks of a chosen file; fails with `KmlFileRefused` for any other file or a broken one. */
   async readFile(file: File): Promise<KmlFeatures> {
-    let dataAddress: string;
+    let base64: string;
     try {
-      dataAddress = await readAsDataAddress(file);
+      base64 = await readAsBase64(file);
     } catch (error) {
       throw new KmlFileRefused('KMLERROR', error);
     }
     if (!isKmlFileName(file.name)) throw new KmlFileRefused('KMLREQUIRED');
     try {
-      return this.read(dataAddressText(dataAddress));
+      return this.read(dataAddressText(base64));
     } catch (error) {
       throw new KmlFileRefused('KMLERROR', error);
     }
