@@ -82,9 +82,13 @@ function buildMeasured() {
 /**
  * Runs in every page before its own scripts: notes when the first base tiles
  * are drawn and when the map screen's main menu button is on screen and is
- * what a finger touching it would hit (nothing over it, its page shown).
+ * what a finger touching it would hit (nothing over it, its page shown), and
+ * tells the bench once it has what `wantMenus` asks for (the bare page has no
+ * menus). The bench waits for that call rather than polling the page: its
+ * polling scripts would run on the page's main thread in the middle of the
+ * start it measures.
  */
-function watchStartUp() {
+function watchStartUp(wantMenus) {
   const marks = {};
   window.__startUp = marks;
   const menusReachable = () => {
@@ -98,8 +102,9 @@ function watchStartUp() {
   const check = () => {
     const now = performance.now();
     if (marks.tiles === undefined && document.querySelectorAll('.leaflet-tile-pane .leaflet-tile-loaded').length >= 4) marks.tiles = now;
-    if (marks.menus === undefined && menusReachable()) marks.menus = now;
-    if (marks.tiles === undefined || marks.menus === undefined) requestAnimationFrame(check);
+    if (wantMenus && marks.menus === undefined && menusReachable()) marks.menus = now;
+    if (marks.tiles === undefined || (wantMenus && marks.menus === undefined)) requestAnimationFrame(check);
+    else window.__startUpMarked();
   };
   requestAnimationFrame(check);
 }
@@ -121,19 +126,22 @@ async function coldStart(browser, { url, folder, menus }, network) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(RETURNING_PILOT);
-  await page.addInitScript(watchStartUp);
+  await page.addInitScript(watchStartUp, menus);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', HELD_NETWORK);
   }
-  await page.goto(url);
-  await page.waitForFunction(
-    (wantMenus) => window.__startUp.tiles !== undefined && (!wantMenus || window.__startUp.menus !== undefined),
-    menus,
-    { timeout: 60_000, polling: 50 },
-  );
+  let timer;
+  let markedNow;
+  const marked = new Promise((resolve, reject) => {
+    markedNow = resolve;
+    timer = setTimeout(() => reject(new Error(`no start-up marks from ${url}`)), 60_000);
+  });
+  await page.exposeFunction('__startUpMarked', () => markedNow());
+  await page.goto(url, { waitUntil: 'commit' });
+  await marked.finally(() => clearTimeout(timer));
   const { marks, files } = await page.evaluate(() => ({
     marks: window.__startUp,
     files: performance
