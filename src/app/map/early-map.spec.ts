@@ -54,8 +54,30 @@ describe('drawEarlyMap', () => {
     expect([drawn.view.map.getZoom(), drawn.view.map.getCenter().lat]).toEqual([9, expect.closeTo(45.46, 2)]);
     const [base] = drawn.view.mapLayer.getLayers() as L.TileLayer[];
     expect((base as unknown as { _url: string })._url).toMatch(/lyrs=m&.*&hl=en$/);
+  });
+
+  it("draws the overlays only once the base map's first tiles have come", async () => {
+    const { early } = earlyPage(FLAGS, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    const drawn = (await early.drawn)!;
+    await flushPromises();
+    expect(drawn.view.wms.overlays.getLayers()).toHaveLength(0);
+    (drawn.view.mapLayer.getLayers()[0] as L.TileLayer).fire('load');
     await flushPromises();
     expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4);
+  });
+
+  it('draws the overlays after the cap when the base tiles never come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { early } = earlyPage(FLAGS, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+      const drawn = (await early.drawn)!;
+      await vi.advanceTimersByTimeAsync(env.frameworkStartCapMs - 100);
+      expect(drawn.view.wms.overlays.getLayers()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

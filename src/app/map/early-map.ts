@@ -102,7 +102,10 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
     }
     const baseMaps = buildBaseMaps(lang, env);
     const view = new MapView(element, opening, groups, baseMapLayer(baseMaps, opening.mapType), settings);
-    view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
+    // Asked for beside the base map's first tiles, the overlays' images would take the link and the
+    // processor from them; the overlays follow once those are in, or after the cap if they never come.
+    const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
+    void Promise.race([baseTilesIn(view), capPassed]).then(() => view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env)));
     return { opening, view, baseMaps };
   });
   return {
@@ -117,6 +120,15 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
   };
 }
 
+/** Completes once the base map's first tiles have come, loaded or failed. */
+function baseTilesIn(view: MapView): Promise<void> {
+  const base = view.mapLayer.getLayers()[0] as L.GridLayer;
+  return new Promise<void>((resolve) => {
+    if (!base.isLoading()) resolve();
+    else base.once('load', () => resolve());
+  });
+}
+
 /**
  * Completes once the map's first base tiles are on screen, or at once when
  * there is no map: the framework's start then need not wait.
@@ -124,11 +136,7 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
 export async function firstTilesDrawn(map: EarlyMap): Promise<void> {
   const drawn = await map.drawn;
   if (!drawn) return;
-  const base = drawn.view.mapLayer.getLayers()[0] as L.GridLayer;
-  await new Promise<void>((resolve) => {
-    if (!base.isLoading()) resolve();
-    else base.once('load', () => resolve());
-  });
+  await baseTilesIn(drawn.view);
   // Loaded tiles are drawn with the next frame.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
