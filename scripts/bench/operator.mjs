@@ -1,15 +1,17 @@
 // The operator's reference server over loopback, each figure beside its
-// floor or budget: getInfoPoint throughput at 1, 16 and 64 clients beside the
-// single-core RSA floor (one decryption per request) times the cores the
-// server's threads use, a cached tile's latency under that load, WMS GetMap
-// at 64 clients (the server's peak memory and /health meanwhile), and the
-// time to restart with a million stored reports.
+// floor or budget: getInfoPoint throughput and latency at 1, 16 and 64
+// clients beside the single-core RSA floor (one decryption per request)
+// times the cores the server's decryption threads can use, a cached tile's
+// latency under that load, WMS GetMap at 64 clients (the server's peak
+// memory and /health meanwhile), and the time to restart with a million
+// stored reports.
 import { constants, createPrivateKey, privateDecrypt, publicEncrypt } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
+import { format } from '../bench-figures.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 
 export const title = "Operator's reference server (loopback)";
@@ -19,9 +21,9 @@ const WARM_UP_MS = 500;
 const REPORTS_FILE = 'reports.jsonl';
 
 /** The server on a free port, addressed by IP so that no name look-up is timed. */
-async function startServer(stateDir) {
+async function startServer(stateDir, env = {}) {
   const started = performance.now();
-  const { url, pid, stop } = await startOperatorProcess({ OPERATOR_PORT: '0', OPERATOR_HOST: '127.0.0.1' }, stateDir);
+  const { url, pid, stop } = await startOperatorProcess({ OPERATOR_PORT: '0', OPERATOR_HOST: '127.0.0.1', ...env }, stateDir);
   return { url: url.replace('localhost', '127.0.0.1'), pid, stop, startMs: performance.now() - started };
 }
 
@@ -41,20 +43,21 @@ const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q 
 
 /**
  * Runs `clients` loops for a fixed time, and beside them one client asking
- * for `probeUrl` over and over; figures from after the warm-up only.
+ * for `probeUrl` over and over; figures from after the warm-up only: the
+ * loops' requests a second and their latency, the probe's p99.
  */
 async function load(clients, next, probeUrl) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients + 1 });
   const start = performance.now();
   const end = start + WARM_UP_MS + RUN_MS;
   const counting = () => performance.now() - start > WARM_UP_MS;
-  let counted = 0;
+  const latencies = [];
   const probeLatencies = [];
   const loops = Array.from({ length: clients }, async (_, client) => {
     for (let i = client; performance.now() < end; i += clients) {
       const { url, method, body } = next(i);
-      await send(agent, url, method, body);
-      if (counting()) counted++;
+      const ms = await send(agent, url, method, body);
+      if (counting()) latencies.push(ms);
     }
   });
   const probe = async () => {
@@ -65,8 +68,14 @@ async function load(clients, next, probeUrl) {
   };
   await Promise.all([...loops, probe()]);
   agent.destroy();
+  latencies.sort((a, b) => a - b);
   probeLatencies.sort((a, b) => a - b);
-  return { perSecond: counted / (RUN_MS / 1000), probeP99: quantile(probeLatencies, 0.99) };
+  return {
+    perSecond: latencies.length / (RUN_MS / 1000),
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    probeP99: quantile(probeLatencies, 0.99),
+  };
 }
 
 /** The median time of one RSA decryption on this thread: the floor a single core sets. */
@@ -128,27 +137,39 @@ export async function run() {
     const record = { operation: 'getInfoPoint', token: secrets.apiToken, version: '3.1.6', lang: 'it', lat: 41.85 + i * 0.002, lng: 12.45 + i * 0.002 };
     return publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(record)));
   });
-  const floor = 1000 / rsaDecryptMs(readFileSync(secrets.privateKeyFile, 'utf8'), ciphertexts[0]);
-  // The server's decryption threads: one per core, as it starts by default.
-  const cores = availableParallelism();
+  const decryptMs = rsaDecryptMs(readFileSync(secrets.privateKeyFile, 'utf8'), ciphertexts[0]);
+  const floor = 1000 / decryptMs;
+  // The server's decryption threads, given explicitly (the environment's
+  // OPERATOR_DECRYPT_THREADS, else one per core as the server starts by
+  // default). The cores a load can use are those threads, capped by the
+  // machine's cores and by the clients, each with one request in flight.
+  const machineCores = availableParallelism();
+  const threads = Number(process.env.OPERATOR_DECRYPT_THREADS) || machineCores;
   const figures = [];
 
-  const api = await startServer();
+  const api = await startServer(undefined, { OPERATOR_DECRYPT_THREADS: String(threads) });
   try {
     const bodies = ciphertexts.map((ciphertext) => ciphertext.toString('base64'));
     const tile = `${api.url}/tiles/6/34/23.png`;
     await send(undefined, tile, 'GET');
     for (const clients of [1, 16, 64]) {
       const result = await load(clients, (i) => ({ url: `${api.url}/api`, method: 'POST', body: bodies[i % bodies.length] }), clients === 64 ? tile : undefined);
-      const label = `getInfoPoint, ${clients} client${clients > 1 ? 's' : ''}`;
-      if (clients < 64) {
-        figures.push({ label, value: result.perSecond, unit: 'req/s', baseline: { label: 'RSA floor, one core', value: floor, unit: 'req/s' } });
-      } else {
-        const goal = { label: `0.7 x ${cores} cores x RSA floor`, value: 0.7 * cores * floor, unit: 'req/s', goal: 'at least' };
-        figures.push(
-          { label, value: result.perSecond, unit: 'req/s', baseline: goal },
-          { label: '  cached tile meanwhile, p99', value: result.probeP99, unit: 'ms', baseline: { label: 'budget', value: 50, unit: 'ms', goal: 'below' } },
-        );
+      const cores = Math.min(clients, threads, machineCores);
+      const coresText = `${cores} core${cores > 1 ? 's' : ''}`;
+      // A closed loop of `clients` at the floor's rate waits clients / rate
+      // for each answer (Little's law): the latency the floor allows.
+      const floorLatency = { label: `${clients} / (floor x ${coresText})`, value: (clients * decryptMs) / cores, unit: 'ms' };
+      figures.push({
+        label: `getInfoPoint, ${clients} client${clients > 1 ? 's' : ''}`,
+        value: result.perSecond,
+        unit: 'req/s',
+        baseline: { label: `RSA floor x ${coresText}`, value: floor * cores, unit: 'req/s' },
+        ...(clients === 64 ? { budget: { label: `0.7 x floor x ${coresText}`, min: 0.7 * floor * cores } } : {}),
+        ...(clients === 1 ? { note: `one core's floor ${format(floor, 'req/s')}; ${threads} decryption threads, ${machineCores} cores here` } : {}),
+      });
+      figures.push({ label: '  p50', value: result.p50, unit: 'ms', baseline: floorLatency }, { label: '  p99', value: result.p99, unit: 'ms', baseline: floorLatency });
+      if (clients === 64) {
+        figures.push({ label: '  cached tile meanwhile, p99', value: result.probeP99, unit: 'ms', budget: { max: 50 } });
       }
     }
   } finally {
