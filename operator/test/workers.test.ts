@@ -64,6 +64,31 @@ describe('the worker pool', () => {
     }
   });
 
+  test('hands a busy thread its next task only once no thread is idle, and each thread answers in order', async () => {
+    const pool = new WorkerPool<PoolTestTask, number>(MODULE, { threads: 2, queueLimit: 0, tasksPerThread: 2 });
+    try {
+      const [first, second, third] = [gate(), gate(), gate()];
+      const held = pool.run({ gate: first.buffer, then: 1 });
+      // An idle thread takes the second task rather than the busy one.
+      const other = pool.run({ gate: second.buffer, then: 2 });
+      second.open();
+      assert.equal(await other, 2);
+      const late = pool.run({ gate: third.buffer, then: 3 });
+      // Both threads busy: each is handed one more, and nothing may wait beyond that.
+      const behindFirst = pool.run({ echo: 4 });
+      const behindThird = pool.run({ echo: 5 });
+      await assert.rejects(pool.run({ echo: 6 }), ServerBusy);
+      first.open();
+      assert.deepEqual(await Promise.all([held, behindFirst]), [1, 4]);
+      const settled = await Promise.race([behindThird, new Promise((resolve) => setTimeout(resolve, 50, 'still waiting'))]);
+      assert.equal(settled, 'still waiting', 'a task handed to a thread waits for the task before it');
+      third.open();
+      assert.deepEqual(await Promise.all([late, behindThird]), [3, 5]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   test('a task that throws fails alone, and a thread that dies is replaced', async () => {
     const pool = new WorkerPool<PoolTestTask, number>(MODULE, { threads: 1, queueLimit: 4 });
     try {

@@ -128,9 +128,11 @@ export interface EnvelopeReader {
  * Envelopes opened in worker threads: the RSA operation takes milliseconds
  * of CPU, which on the main thread would hold up every other request.
  */
-export function openInThreads(privateKeyPem: string, options: Omit<PoolOptions, 'data'>): EnvelopeReader {
+export function openInThreads(privateKeyPem: string, options: Omit<PoolOptions, 'data' | 'tasksPerThread'>): EnvelopeReader {
   // Made here too, so that a bad key stops the start rather than the first request.
   const { blockBytes } = new EnvelopeOpener(privateKeyPem);
-  const pool = new WorkerPool<string, OpenedEnvelope>(new URL('./envelope-worker.ts', import.meta.url), { ...options, data: privateKeyPem });
+  // Two tasks a thread: under load the main thread hands each its next
+  // envelope while it still opens one, so no thread waits on the main thread.
+  const pool = new WorkerPool<string, OpenedEnvelope>(new URL('./envelope-worker.ts', import.meta.url), { ...options, tasksPerThread: 2, data: privateKeyPem });
   return { blockBytes, open: (body) => pool.run(body), close: () => pool.close() };
 }
