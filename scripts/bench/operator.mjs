@@ -19,6 +19,8 @@ export const title = "Operator's reference server (loopback)";
 const RUN_MS = 3000;
 const WARM_UP_MS = 500;
 const REPORTS_FILE = 'reports.jsonl';
+/** USER_HZ, the unit of /proc's CPU times on Linux. */
+const CLOCK_TICKS = 100;
 
 /** The server on a free port, addressed by IP so that no name look-up is timed. */
 async function startServer(stateDir, env = {}) {
@@ -40,6 +42,35 @@ function send(agent, url, method, body) {
 }
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/** CPU seconds the whole machine has spent busy so far (Linux). */
+function machineBusySeconds() {
+  const [user, nice, system, idle, iowait, ...rest] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  return (user + nice + system + rest.reduce((sum, ticks) => sum + ticks, 0)) / CLOCK_TICKS;
+}
+
+/** CPU seconds a process (all its threads) has used so far (Linux). */
+function processSeconds(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+const cpuSeconds = ({ user, system }) => (user + system) / 1e6;
+
+/**
+ * What the machine's cores did while `measure` ran: the server, this bench,
+ * and every other process, on average in cores. Other processes' share shows
+ * whether a figure was taken on a machine shared with other work.
+ */
+async function withCpuShares(serverPid, measure) {
+  const [machine, server, bench, started] = [machineBusySeconds(), processSeconds(serverPid), process.cpuUsage(), performance.now()];
+  const result = await measure();
+  const seconds = (performance.now() - started) / 1000;
+  const used = { server: processSeconds(serverPid) - server, bench: cpuSeconds(process.cpuUsage(bench)) };
+  const others = machineBusySeconds() - machine - used.server - used.bench;
+  const cores = (value) => (Math.max(0, value) / seconds).toFixed(1);
+  return { result, cpuNote: `cores busy meanwhile: server ${cores(used.server)}, bench ${cores(used.bench)}, other processes ${cores(others)}` };
+}
 
 /**
  * Runs `clients` loops for a fixed time, and beside them one client asking
@@ -153,7 +184,9 @@ export async function run() {
     const tile = `${api.url}/tiles/6/34/23.png`;
     await send(undefined, tile, 'GET');
     for (const clients of [1, 16, 64]) {
-      const result = await load(clients, (i) => ({ url: `${api.url}/api`, method: 'POST', body: bodies[i % bodies.length] }), clients === 64 ? tile : undefined);
+      const { result, cpuNote } = await withCpuShares(api.pid, () =>
+        load(clients, (i) => ({ url: `${api.url}/api`, method: 'POST', body: bodies[i % bodies.length] }), clients === 64 ? tile : undefined),
+      );
       const cores = Math.min(clients, threads, machineCores);
       const coresText = `${cores} core${cores > 1 ? 's' : ''}`;
       // A closed loop of `clients` at the floor's rate waits clients / rate
@@ -165,7 +198,7 @@ export async function run() {
         unit: 'req/s',
         baseline: { label: `RSA floor x ${coresText}`, value: floor * cores, unit: 'req/s' },
         ...(clients === 64 ? { budget: { label: `0.7 x floor x ${coresText}`, min: 0.7 * floor * cores } } : {}),
-        ...(clients === 1 ? { note: `one core's floor ${format(floor, 'req/s')}; ${threads} decryption threads, ${machineCores} cores here` } : {}),
+        note: `${clients === 1 ? `one core's floor ${format(floor, 'req/s')}; ${threads} decryption threads, ${machineCores} cores here; ` : ''}${cpuNote}`,
       });
       figures.push({ label: '  p50', value: result.p50, unit: 'ms', baseline: floorLatency }, { label: '  p99', value: result.p99, unit: 'ms', baseline: floorLatency });
       if (clients === 64) {
@@ -181,18 +214,20 @@ export async function run() {
   // 1024 px, the largest asked for), so the cache never answers.
   const wms = await startServer();
   try {
-    const getMap = await load(
-      64,
-      (i) => {
-        const x = 1088 + (i % 64);
-        const y = 736 + Math.floor(i / 64);
-        const query = `service=WMS&request=GetMap&version=1.1.1&layers=quovelagi_geojson:NO_FLY_ZONE,quovelagi_geojson:ATM09&styles=&format=image/png&transparent=true&srs=EPSG:3857&width=1024&height=1024&bbox=${tileBbox(11, x, y)}`;
-        return { url: `${wms.url}/geoserver/wms?${query}`, method: 'GET' };
-      },
-      `${wms.url}/health`,
+    const { result: getMap, cpuNote } = await withCpuShares(wms.pid, () =>
+      load(
+        64,
+        (i) => {
+          const x = 1088 + (i % 64);
+          const y = 736 + Math.floor(i / 64);
+          const query = `service=WMS&request=GetMap&version=1.1.1&layers=quovelagi_geojson:NO_FLY_ZONE,quovelagi_geojson:ATM09&styles=&format=image/png&transparent=true&srs=EPSG:3857&width=1024&height=1024&bbox=${tileBbox(11, x, y)}`;
+          return { url: `${wms.url}/geoserver/wms?${query}`, method: 'GET' };
+        },
+        `${wms.url}/health`,
+      ),
     );
     figures.push(
-      { label: 'WMS GetMap 1024 px, 64 clients', value: getMap.perSecond, unit: 'maps/s' },
+      { label: 'WMS GetMap 1024 px, 64 clients', value: getMap.perSecond, unit: 'maps/s', note: cpuNote },
       { label: '  peak server memory', value: peakMemoryMb(wms.pid), unit: 'MB', baseline: { label: 'budget', value: 1024, unit: 'MB', goal: 'below' } },
       { label: '  /health meanwhile, p99', value: getMap.probeP99, unit: 'ms', baseline: { label: 'budget', value: 50, unit: 'ms', goal: 'below' } },
     );
