@@ -62,8 +62,7 @@ describe('drawEarlyMap', () => {
     await flushPromises();
     expect(drawn.view.wms.overlays.getLayers()).toHaveLength(0);
     (drawn.view.mapLayer.getLayers()[0] as L.TileLayer).fire('load');
-    await flushPromises();
-    expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4);
+    await vi.waitFor(() => expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4));
   });
 
   it('draws the overlays after the cap when the base tiles never come', async () => {

@@ -103,9 +103,9 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
     const baseMaps = buildBaseMaps(lang, env);
     const view = new MapView(element, opening, groups, baseMapLayer(baseMaps, opening.mapType), settings);
     // Asked for beside the base map's first tiles, the overlays' images would take the link and the
-    // processor from them; the overlays follow once those are in, or after the cap if they never come.
+    // processor from them; the overlays follow once those are on screen, or after the cap if they never come.
     const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
-    void Promise.race([baseTilesIn(view), capPassed]).then(() => view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env)));
+    void Promise.race([baseTilesOnScreen(view), capPassed]).then(() => view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env)));
     return { opening, view, baseMaps };
   });
   return {
@@ -120,13 +120,12 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
   };
 }
 
-/** Completes once the base map's first tiles have come, loaded or failed. */
-function baseTilesIn(view: MapView): Promise<void> {
+/** Completes once the base map's first tiles have come, loaded or failed, and are drawn. */
+async function baseTilesOnScreen(view: MapView): Promise<void> {
   const base = view.mapLayer.getLayers()[0] as L.GridLayer;
-  return new Promise<void>((resolve) => {
-    if (!base.isLoading()) resolve();
-    else base.once('load', () => resolve());
-  });
+  if (base.isLoading()) await new Promise<void>((resolve) => base.once('load', () => resolve()));
+  // Loaded tiles are drawn with the next frame.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /**
@@ -135,8 +134,5 @@ function baseTilesIn(view: MapView): Promise<void> {
  */
 export async function firstTilesDrawn(map: EarlyMap): Promise<void> {
   const drawn = await map.drawn;
-  if (!drawn) return;
-  await baseTilesIn(drawn.view);
-  // Loaded tiles are drawn with the next frame.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  if (drawn) await baseTilesOnScreen(drawn.view);
 }
