@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
@@ -53,13 +53,19 @@ describe('the start-up core', () => {
     const framework = [...reached].filter(([name]) => FRAMEWORK.test(name)).map(([name, by]) => `${name} (from ${by})`);
     expect(framework).toEqual([]);
     // What it does reach: the map and the device plugins it starts with.
-    expect([...reached.keys()]).toEqual(expect.arrayContaining(['leaflet', '@capacitor/core']));
+    expect([...reached.keys()]).toEqual(expect.arrayContaining(['leaflet/dist/leaflet-src.esm.js', '@capacitor/core']));
   });
 
   it("the framework's own first chunk leaves Ionic's standalone components to the screens", () => {
     const reached = packagesReached('src/app/app-start.ts', readProjectFile);
     expect([...reached.keys()]).toContain('@ionic/angular/common');
     expect([...reached.keys()].filter((name) => name === '@ionic/angular/standalone' || name === '@ionic/angular')).toEqual([]);
+  });
+
+  it("takes Leaflet from its ES module build everywhere: the package's CommonJS main beside it would be a second Leaflet", () => {
+    const files = readdirSync('src/app', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts'));
+    const direct = files.filter((file) => valueImports(readFileSync(join('src/app', file), 'utf8')).includes('leaflet'));
+    expect(direct).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import type { Environment } from '../shell/configuration';
 import { MapType } from '../shell/configuration';
 

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
 import { EnvelopeSender } from '../server/envelope-sender';

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import type { EnvelopeSender } from '../server/envelope-sender';
 import { parseOperatorAnswer } from '../server/operator-answer';
 import type { Environment } from '../shell/configuration';

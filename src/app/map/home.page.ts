@@ -6,7 +6,7 @@ import {
   arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
   notificationsOutline, nuclear, rainy, refresh, search,
 } from 'ionicons/icons';
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import { Subscription } from 'rxjs';
 import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, MapType } from '../shell/environment';

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
 import { environment } from '../shell/configuration';

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import type { LayerDescriptor } from '../shell/configuration';
 import type { GeoPoint } from '../shell/geo-point';
 import type { SettingsQueue } from '../shell/settings-queue';

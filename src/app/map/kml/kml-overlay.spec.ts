@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { KmlOverlay } from './kml-overlay';
 import type { KmlFeatures } from './kml-reader.service';

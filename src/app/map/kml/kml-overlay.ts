@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import { MapTool } from '../tools/map-tool';
 import type { KmlFeatures } from './kml-reader.service';
 

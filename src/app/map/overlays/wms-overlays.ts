@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import { MapTool } from '../tools/map-tool';
 
 /** Airspace overlays lie above the base map and below markers and lines. */

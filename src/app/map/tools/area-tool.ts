@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import type { GeoPoint } from '../../shell/geo-point';
 import { formatArea, sphericalPolygonArea } from './geodesy';
 import { FIT_PADDING, MapTool, STICKY_POPUP, Translate, latLngOf, toolIcon } from './map-tool';

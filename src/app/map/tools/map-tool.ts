@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import type { FlexiblePoint } from '../../shell/geo-point';
 
 /** Looks a text up in the app's catalogue at the moment it is drawn. */

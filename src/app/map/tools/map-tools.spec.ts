@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { AreaTool } from './area-tool';
 import { DistanceTool } from './distance-tool';

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from '../leaflet';
 import type { FlexiblePoint } from '../../shell/geo-point';
 import { MapTool, STICKY_POPUP, Translate, latLngOf, toolIcon } from './map-tool';
 
