@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideIonicRoot } from './shell/ionic-root';
+import { CATALOGUE_FILES } from './shell/language';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
 
 export const appConfig: ApplicationConfig = {
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: FALLBACK_LANGUAGE,
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateHttpLoader(CATALOGUE_FILES),
     }),
   ],
 };

@@ -15,6 +15,7 @@ const FLAGS = { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1',
  * unencrypted here, so that the fake can read the operation).
  */
 function earlyPage(stored: Record<string, string>, answers: Record<string, string>) {
+  document.head.innerHTML = '';
   document.body.innerHTML = `<div id="${HEADER_PLACEHOLDER_ID}"></div><div id="${EARLY_MAP_ID}"></div>`;
   const posted: string[] = [];
   const languages: string[] = [];
@@ -54,6 +55,9 @@ describe('drawEarlyMap', () => {
     expect([drawn.view.map.getZoom(), drawn.view.map.getCenter().lat]).toEqual([9, expect.closeTo(45.46, 2)]);
     const [base] = drawn.view.mapLayer.getLayers() as L.TileLayer[];
     expect((base as unknown as { _url: string })._url).toMatch(/lyrs=m&.*&hl=en$/);
+    // The framework's request for the English texts finds them fetched.
+    const preloaded = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+    expect(preloaded?.getAttribute('href')).toBe('./assets/i18n/en.json');
   });
 
   it("draws the overlays only once the base map's first tiles have come", async () => {

@@ -3,7 +3,7 @@ import type { EnvelopeSender } from '../server/envelope-sender';
 import { parseOperatorAnswer } from '../server/operator-answer';
 import type { Environment } from '../shell/configuration';
 import type { DeviceInfoSource } from '../shell/devices/definitions';
-import { AppLanguage, readLanguageChoice } from '../shell/language';
+import { AppLanguage, CATALOGUE_FILES, readLanguageChoice } from '../shell/language';
 import type { SettingsQueue } from '../shell/settings-queue';
 import { baseMapLayer, buildBaseMaps } from './base-maps';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
@@ -51,6 +51,20 @@ export function removeStandIns(document: Document): void {
   document.getElementById(EARLY_MAP_ID)?.remove();
 }
 
+/**
+ * Fetches the catalogue of texts in the chosen language ahead of the
+ * framework, which asks for it only once it has started: on a slow link a
+ * round trip less before the menus are drawn.
+ */
+function preloadCatalogue(document: Document, lang: AppLanguage): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'fetch');
+  link.crossOrigin = 'anonymous';
+  link.href = `${CATALOGUE_FILES.prefix}${lang}${CATALOGUE_FILES.suffix}`;
+  document.head.append(link);
+}
+
 /** Whether the map screen opens on the introduction, by the `forceIntro` setting. */
 export async function opensOnIntro(settings: SettingsQueue): Promise<boolean> {
   return introDueFor(await settings.find('forceIntro'));
@@ -86,6 +100,7 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
   // Operator requests carry the language of this launch, chosen first.
   let lang: AppLanguage = 'it';
   const language = readLanguageChoice(settings, device).then((choice) => (lang = choice.lang));
+  void language.then(() => preloadCatalogue(document, lang));
   // Handed over before the screen can ask: it asks once its own language choice, queued after this one, is made.
   void language.then(() => sender.handOver('statusApp', sender.send('statusApp', undefined, lang)));
   const drawn = openMap({

@@ -3,6 +3,9 @@ import type { StoredSettings } from './settings-queue';
 
 export type AppLanguage = 'it' | 'en';
 
+/** Where the catalogue of the app's texts in each language is: the prefix, the language, the suffix. */
+export const CATALOGUE_FILES = { prefix: './assets/i18n/', suffix: '.json' };
+
 /** What the start-up does with the stored language. */
 export interface LanguageChoice {
   lang: AppLanguage;
