@@ -68,6 +68,17 @@ describe('the start-up core', () => {
     expect(direct).toEqual([]);
   });
 
+  it.each(['src/app/shell/screen-stack.component.ts', 'src/app/map/home.module.ts'])(
+    "%s, loaded with the framework, reaches none of Ionic's Angular wrappers",
+    (entry) => {
+      const reached = packagesReached(entry, readProjectFile);
+      const wrappers = [...reached].filter(([name]) => name.startsWith('@ionic/angular/standalone') || name === '@ionic/angular');
+      expect(wrappers.map(([name, by]) => `${name} (from ${by})`)).toEqual([]);
+      // Ionic's elements come one by one from its core instead.
+      expect([...reached.keys()].some((name) => name.startsWith('@ionic/core/components/ion-'))).toBe(true);
+    },
+  );
+
   it.each([
     ['a value import', "import { inject } from '@angular/core';", ['@angular/core']],
     ['a re-export', "export * from './other';", ['./other']],

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonAccordion, IonAccordionGroup, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon,
+  IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon,
   IonItem, IonLabel, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../shell/back-button';
 import { TapDirective } from '../shell/tap.directive';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
 import { OperatorLinksDirective } from './operator-links.directive';
@@ -18,7 +19,7 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     TapDirective,
     OperatorLinksDirective,
     RichiediNullaOstaPopupComponent,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonAccordionGroup, IonAccordion,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonAccordionGroup, IonAccordion,
     IonItem, IonLabel, IonIcon, IonButton,
   ],
 })

@@ -1,8 +1,5 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonContent, IonFab, IonFabButton, IonFabList, IonHeader, IonIcon, IonItem, IonList, IonNote, IonSearchbar, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TapDirective } from '../shell/tap.directive';
 import { MessaggioServizioPopupComponent } from './dialogs/messaggio-servizio-popup/messaggio-servizio-popup.component';
@@ -19,7 +16,6 @@ import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup
     RouterModule.forChild([{ path: '', component: HomePage }]),
     TranslatePipe,
     TapDirective,
-    IonHeader, IonToolbar, IonSearchbar, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonList, IonItem, IonNote,
     SceltaMappaPopupComponent,
     SceltaPuntiAreaPopupComponent,
     MessaggioServizioPopupComponent,
@@ -27,5 +23,7 @@ import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup
     InfoSpazioAereoPopupComponent,
     CercaPerCoordinatePopupComponent,
   ],
+  // Ionic's elements, which the screen defines itself.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

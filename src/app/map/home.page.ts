@@ -1,7 +1,17 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonFab } from '@ionic/angular/standalone';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
   notificationsOutline, nuclear, rainy, refresh, search,
@@ -32,6 +42,16 @@ import { AreaTool } from './tools/area-tool';
 import { DistanceTool } from './tools/distance-tool';
 import { latLngOf } from './tools/map-tool';
 import { PointMarker } from './tools/point-marker';
+
+// Ionic's elements of this screen, defined one by one: its Angular wrappers
+// come only all together, with every other component, which this first
+// screen would have to load before it could draw its menus.
+for (const define of [
+  defineHeader, defineToolbar, defineSearchbar, defineNote, defineList, defineItem, defineContent, defineFab, defineFabButton,
+  defineFabList, defineIcon,
+]) {
+  define();
+}
 
 addIcons({
   arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
@@ -78,7 +98,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly position = inject(PositionService);
   private readonly kmlInput = viewChild.required<ElementRef<HTMLInputElement>>('kmlInput');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
-  private readonly mainMenu = viewChild('mainMenu', { read: IonFab });
+  private readonly mainMenu = viewChild<ElementRef<HTMLIonFabElement>>('mainMenu');
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Leaflet's and the search bar's own controls, named in the app's language. */
   private readonly nameControls = () => nameBuiltInControls(this.screen, this.translate);
@@ -152,7 +172,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Coming back from another screen, the pilot finds the map, not the menu that led away. */
   ionViewWillEnter(): void {
-    void this.mainMenu()?.close();
+    void this.mainMenu()?.nativeElement.close();
   }
 
   /** On show, and back on top of the stack: the map area may have changed size while hidden. */

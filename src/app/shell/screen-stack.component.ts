@@ -1,14 +1,43 @@
-import { Component } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/standalone';
+import { Location } from '@angular/common';
+import { Attribute, Component, ElementRef, NgZone, Optional, SkipSelf, ViewChild, ViewContainerRef } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/common';
+import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
+
+defineRouterOutlet();
 
 /**
- * The stack navigator of the screens, loaded with the first screen: Ionic's
- * outlet comes with the module of its standalone components, which the
- * screens need anyway. Its back buttons find the stack through it.
+ * Ionic's stack navigator built on its common part, as its standalone
+ * outlet is: that one comes with the module of every standalone component,
+ * which the first screen does without. The screens' back buttons find it
+ * through `BACK_BUTTON`.
  */
+@Component({
+  selector: 'ion-router-outlet',
+  template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
+})
+export class ScreenStackOutlet extends IonRouterOutlet {
+  /** Static, so that the screens are placed inside the outlet's container from the first one on. */
+  @ViewChild('outletContent', { read: ViewContainerRef, static: true }) outletContent!: ViewContainerRef;
+
+  constructor(
+    @Attribute('name') name: string,
+    @Optional() @Attribute('tabs') tabs: string,
+    commonLocation: Location,
+    elementRef: ElementRef,
+    router: Router,
+    zone: NgZone,
+    activatedRoute: ActivatedRoute,
+    @SkipSelf() @Optional() parentOutlet?: ScreenStackOutlet,
+  ) {
+    super(name, tabs, commonLocation, elementRef, router, zone, activatedRoute, parentOutlet);
+  }
+}
+
+/** The stack of screens, loaded with the first one. */
 @Component({
   selector: 'app-screen-stack',
   template: '<ion-router-outlet></ion-router-outlet>',
-  imports: [IonRouterOutlet],
+  imports: [ScreenStackOutlet],
 })
 export class ScreenStackComponent {}

@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { OperatorLinksDirective } from '../operator-links.directive';
 import { LearnMorePage } from './learn-more.page';
 
@@ -11,7 +12,7 @@ import { LearnMorePage } from './learn-more.page';
     RouterModule.forChild([{ path: '', component: LearnMorePage }]),
     TranslatePipe,
     OperatorLinksDirective,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent,
   ],
 })
 export class LearnMorePageModule {}

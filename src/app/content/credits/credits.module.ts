@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonCard, IonContent, IonHeader, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { CreditsPage } from './credits.page';
 
 @NgModule({
@@ -9,7 +10,7 @@ import { CreditsPage } from './credits.page';
   imports: [
     RouterModule.forChild([{ path: '', component: CreditsPage }]),
     TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonThumbnail,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonThumbnail,
   ],
 })
 export class CreditsPageModule {}

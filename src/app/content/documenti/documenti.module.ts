@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonBackButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+  IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
   IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { DocumentiPage } from './documenti.page';
 
 @NgModule({
@@ -12,7 +13,7 @@ import { DocumentiPage } from './documenti.page';
   imports: [
     RouterModule.forChild([{ path: '', component: DocumentiPage }]),
     TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard,
     IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel,
   ],
 })

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
   IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { TapDirective } from '../../shell/tap.directive';
 import { MyDocumentsPage } from './my-documents.page';
 import { RinominaFilePopupComponent } from './rinomina-file-popup/rinomina-file-popup.component';
@@ -16,7 +17,7 @@ import { RinominaFilePopupComponent } from './rinomina-file-popup/rinomina-file-
     TranslatePipe,
     TapDirective,
     RinominaFilePopupComponent,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent,
     IonList, IonItem, IonLabel,
   ],
 })

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonThumbnail, IonTitle, IonToolbar,
+  IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonThumbnail, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { NewsPage } from './news.page';
 
 @NgModule({
@@ -11,7 +12,7 @@ import { NewsPage } from './news.page';
   imports: [
     RouterModule.forChild([{ path: '', component: NewsPage }]),
     TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonThumbnail,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonThumbnail,
   ],
 })
 export class NewsPageModule {}

@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { TapDirective } from '../../shell/tap.directive';
 import { SegnalazionePage } from './segnalazione.page';
 
@@ -16,7 +17,7 @@ import { SegnalazionePage } from './segnalazione.page';
     ReactiveFormsModule,
     TranslatePipe,
     TapDirective,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonButton,
   ],
 })
 export class SegnalazionePageModule {}

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel,
   IonList, IonRow, IonTitle, IonToggle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { TapDirective } from '../../shell/tap.directive';
 import { SceltaLayerPage } from './scelta-layer.page';
 
@@ -14,7 +15,7 @@ import { SceltaLayerPage } from './scelta-layer.page';
     RouterModule.forChild([{ path: '', component: SceltaLayerPage }]),
     TranslatePipe,
     TapDirective,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonList, IonItem,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonList, IonItem,
     IonToggle, IonLabel, IonGrid, IonRow, IonCol, IonButton,
   ],
 })

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle,
+  IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { KeyboardScrollDirective } from '../../shell/keyboard-scroll.directive';
 import { ForecastPage } from './forecast.page';
 import { HorizonComponent } from './horizon/horizon.component';
@@ -18,7 +19,7 @@ import { HumidityGaugeComponent } from './humidity-gauge/humidity-gauge.componen
     KeyboardScrollDirective,
     HorizonComponent,
     HumidityGaugeComponent,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow,
     IonCol, IonIcon,
   ],
 })

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonBackButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
+  IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { KeyboardScrollDirective } from '../../shell/keyboard-scroll.directive';
 import { KindexPage } from './kindex.page';
 
@@ -13,7 +14,7 @@ import { KindexPage } from './kindex.page';
     RouterModule.forChild([{ path: '', component: KindexPage }]),
     TranslatePipe,
     KeyboardScrollDirective,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent,
   ],
 })
 export class KindexPageModule {}

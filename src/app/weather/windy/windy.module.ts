@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_BUTTON } from '../../shell/back-button';
 import { WindyPage } from './windy.page';
 
 @NgModule({
@@ -9,7 +10,7 @@ import { WindyPage } from './windy.page';
   imports: [
     RouterModule.forChild([{ path: '', component: WindyPage }]),
     TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent,
   ],
 })
 export class WindyPageModule {}

@@ -1,17 +1,22 @@
-import { Component, inject, output, signal } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, output, signal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
 import { TapDirective } from '../../../shell/tap.directive';
 import { searchCoordinates } from './coordinate-search';
 
+// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
+for (const define of [defineButton, defineInput]) define();
+
 /** The dialog where the pilot types a point in decimal or sexagesimal form. */
 @Component({
   selector: 'app-cerca-per-coordinate-popup',
   templateUrl: './cerca-per-coordinate-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './cerca-per-coordinate-popup.component.scss'],
-  imports: [IonInput, IonButton, TranslatePipe, TapDirective],
+  imports: [TranslatePipe, TapDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CercaPerCoordinatePopupComponent {
   readonly onSearch = output<FlexiblePoint>();

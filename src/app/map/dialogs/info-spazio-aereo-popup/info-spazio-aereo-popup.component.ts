@@ -1,13 +1,17 @@
-import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
 import { TapDirective } from '../../../shell/tap.directive';
 import { badgeText } from './badge-text';
+
+// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
+for (const define of [defineButton, defineIcon]) define();
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
 export interface CoordinateTexts {
@@ -31,7 +35,8 @@ type PointSummary = { ico_alt_max?: unknown };
   selector: 'app-info-spazio-aereo-popup',
   templateUrl: './info-spazio-aereo-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './info-spazio-aereo-popup.component.scss'],
-  imports: [IonButton, IonIcon, TranslatePipe, TapDirective],
+  imports: [TranslatePipe, TapDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class InfoSpazioAereoPopupComponent implements OnInit {
   readonly format = input<CoordinateTexts>({ formatCoordsLat: '', formatCoordsLng: '' });

@@ -1,15 +1,19 @@
-import { Component, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TapDirective } from '../../../shell/tap.directive';
 import { StorePageService } from './store-page.service';
+
+// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
+for (const define of [defineButton]) define();
 
 /** The operator's notice about the service, or the request to update the app. */
 @Component({
   selector: 'app-messaggio-servizio-popup',
   templateUrl: './messaggio-servizio-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [IonButton, TranslatePipe, TapDirective],
+  imports: [TranslatePipe, TapDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MessaggioServizioPopupComponent {
   private readonly store = inject(StorePageService);

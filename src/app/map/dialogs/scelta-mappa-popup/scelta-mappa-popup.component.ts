@@ -1,14 +1,20 @@
-import { Component, output } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, output } from '@angular/core';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapType } from '../../../shell/environment';
+
+// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
+for (const define of [defineItem, defineLabel, defineList]) define();
 
 /** Lets the pilot pick the base map. */
 @Component({
   selector: 'app-scelta-mappa-popup',
   templateUrl: './scelta-mappa-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SceltaMappaPopupComponent {
   readonly onSetMapType = output<MapType>();

@@ -1,13 +1,19 @@
-import { Component, output } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, output } from '@angular/core';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
+
+// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
+for (const define of [defineItem, defineLabel, defineList]) define();
 
 /** Asks how many corners the area tool will take. */
 @Component({
   selector: 'app-scelta-punti-area-popup',
   templateUrl: './scelta-punti-area-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SceltaPuntiAreaPopupComponent {
   readonly onSceltaPuntiArea = output<number>();

@@ -1,16 +1,20 @@
-import { Component, OnInit, inject, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, output, signal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OperatorQueryService, textMember } from '../../../server/operator-query.service';
 import { HelpersService } from '../../../shell/helpers.service';
 import { TapDirective } from '../../../shell/tap.directive';
+
+// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
+for (const define of [defineButton]) define();
 
 /** When the operator last updated its airspace data. */
 @Component({
   selector: 'app-update-data-popup',
   templateUrl: './update-data-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [IonButton, TranslatePipe, TapDirective],
+  imports: [TranslatePipe, TapDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class UpdateDataPopupComponent implements OnInit {
   private readonly helpers = inject(HelpersService);
