@@ -111,6 +111,33 @@ test.describe('a returning pilot', () => {
     expect(google.every((url) => url.includes('lyrs=p'))).toBe(true);
   });
 
+  test.describe('on a page that is never idle', () => {
+    test.use({ hasTouch: true });
+    // The menus' entries are built when the page is first idle, or when a menu is first touched:
+    // with no idle time, only the touch can have built them by the time the menu opens.
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      });
+    });
+
+    for (const [how, menu, entries] of [
+      ['a finger', '.main-menu', ['Credits', 'Spazi aerei']],
+      ['the mouse', '.tools-menu', ['Info spazio aereo di un punto', 'Pulisci la mappa']],
+    ] as const) {
+      test(`a menu opened with ${how} as soon as it shows lists its entries`, async ({ page }) => {
+        await page.goto('/home');
+        const button = page.locator(`${menu} > ion-fab-button`);
+        await expect(button).toBeVisible();
+        const box = (await button.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        if (how === 'a finger') await page.touchscreen.tap(x, y);
+        else await page.mouse.click(x, y);
+        for (const entry of entries) await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+      });
+    }
+  });
+
   test('the last-update dialog shows the date as day/month/year', async ({ page }) => {
     await page.goto('/home');
     await openMainMenu(page, 'Ultimo aggiornamento');

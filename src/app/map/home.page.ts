@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
@@ -130,6 +130,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly showMessaggioServizioPopup = this.dialogs.serviceNotice;
   readonly showUpdateDataPopup = this.dialogs.lastUpdate;
 
+  /** Whether the menus' entries must be built now, before the screen is idle. */
+  readonly menuEntriesWanted = signal(false);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   map?: L.Map;
   private view?: MapView;
   private readonly translate = (key: string) => this.helpers.translateInstant(key);
@@ -183,6 +187,17 @@ export class HomePage implements OnInit, OnDestroy {
     this.nameControls();
     // Back from the error screen after a failed start: the pilot starts again from here.
     if (!this.map && !this.opening) this.opening = this.open().finally(() => (this.opening = null));
+  }
+
+  /**
+   * A menu is touched or focused before its entries were built: they are
+   * built at once, so that the click that opens the menu finds them (a
+   * list shows only the entries it holds when it opens).
+   */
+  protected wantMenuEntries(): void {
+    if (this.menuEntriesWanted()) return;
+    this.menuEntriesWanted.set(true);
+    this.changeDetector.detectChanges();
   }
 
   /** Builds the map from what the opening steps read, or takes over the one the early start drew. */
