@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { projectRoot } from '../operator/src/dev-secrets.mjs';
@@ -67,6 +68,21 @@ export async function tap(page, locator, dx = 0, dy = 0) {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${locator}`);
   await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+}
+
+/** `entry`, a module that may import the app's TypeScript files, bundled into one script for a page. */
+export async function bundleForPage(entry) {
+  const result = await build({
+    stdin: { contents: entry, resolveDir: projectRoot, loader: 'ts' },
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    tsconfig: join(projectRoot, 'tsconfig.json'),
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
 }
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

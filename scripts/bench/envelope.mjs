@@ -9,9 +9,8 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
-import { launchChromium, median } from '../bench-app.mjs';
-import { ensureDevSecrets, projectRoot } from '../../operator/src/dev-secrets.mjs';
+import { bundleForPage, launchChromium, median } from '../bench-app.mjs';
+import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
 import { serveFolder } from '../static-server.mjs';
 
@@ -70,20 +69,6 @@ window.envelope = { async start(endPoint, publicKey) {
 } };
 `;
 
-async function bundle() {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: projectRoot, loader: 'ts' },
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    tsconfig: join(projectRoot, 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** Encryptions per second by Node's OpenSSL with the same key and record size. */
 function nodeEncryptionsPerSecond(publicKeyPem) {
   const key = createPublicKey(publicKeyPem);
@@ -96,7 +81,7 @@ function nodeEncryptionsPerSecond(publicKeyPem) {
 export async function run() {
   const secrets = ensureDevSecrets();
   const publicKey = readFileSync(secrets.publicKeyFile, 'utf8');
-  const script = await bundle();
+  const script = await bundleForPage(ENTRY);
   const operator = await startOperatorProcess({ OPERATOR_PORT: String(OPERATOR_PORT), OPERATOR_HOST: '127.0.0.1' });
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-envelope-'));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/envelope.js"></script>');
