@@ -1,8 +1,8 @@
 // Memory the map screen keeps: the JS heap after forced garbage collection,
 // after 10 and after 200 rounds of tap, summary, airspace information and
 // back, and before and after 100 overlay choices on the layer selection
-// screen. The growth is the figure: what a round leaves behind adds up over
-// an afternoon of flying.
+// screen. The growth is the figure, beside the heap it grew from: what a
+// round leaves behind adds up over an afternoon of flying.
 import { RETURNING_PILOT, launchChromium, startApp, tap } from '../bench-app.mjs';
 
 export const title = 'Memory kept by the map screen (JS heap after garbage collection)';
@@ -10,6 +10,11 @@ export const title = 'Memory kept by the map screen (JS heap after garbage colle
 const OPERATOR_PORT = 8122;
 const APP_PORT = 8123;
 const MB = 1024 * 1024;
+const FIRST_ROUNDS = 10;
+const ROUNDS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 200);
+const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 100);
+/** Two touches closer than this would be taken for a double tap by Leaflet. */
+const BETWEEN_TAPS_MS = 300;
 
 /** The heap in use once everything unreachable is collected. */
 async function heapAfterGc(cdp) {
@@ -17,57 +22,48 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/**
- * One round: a tap on the map, the summary from the label, airspace
- * information, and back to the map. Tells whether the airspace screen came.
- */
+/** A touch on `target` once it is in view, no loading indicator covers it and the last touch is long enough ago. */
+async function touch(page, target) {
+  await target.waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await tap(page, target);
+}
+
+/** Back on the map, its screen shown again and the other one gone. */
+async function backOnMap(page, leftScreen) {
+  await page.waitForURL(/\/home/);
+  await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor();
+  await page.locator(leftScreen).waitFor({ state: 'detached' });
+}
+
+/** One round: a tap on the map, the summary from the label, airspace information, and back to the map. */
 async function pointRound(page, round) {
-  const map = page.locator('.leaflet-container');
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
   // A point of its own each time, within central Rome, so that no answer is the same.
-  await tap(page, map, ((round % 9) - 4) * 6, ((round % 7) - 3) * 6);
+  await tap(page, page.locator('.leaflet-container'), ((round % 9) - 4) * 6, ((round % 7) - 3) * 6);
   // The last marker's label fades out for a moment beside the new one.
   await page.waitForFunction(() => document.querySelectorAll('.airspace-info-label').length === 1);
-  const label = page.locator('.airspace-info-label');
-  await tap(page, label);
+  await touch(page, page.locator('.airspace-info-label'));
   const summary = page.locator('app-info-spazio-aereo-popup');
   await summary.locator('img.badge').waitFor();
-  await tap(page, summary.locator('ion-button.airspace-info'));
-  // A build without the airspace screen may send the route back to the map with the summary still open.
-  const left = await summary.waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false);
-  if (!left) await tap(page, summary.locator('ion-button.close'));
-  await summary.waitFor({ state: 'detached' });
-  const airspaceScreen = page.url().includes('/info-spazio-aereo');
-  if (airspaceScreen) {
-    await page.locator('app-info-spazio-aereo ion-list, app-info-spazio-aereo ion-card').first().waitFor();
-    await tap(page, page.locator('app-info-spazio-aereo ion-back-button'));
-  }
-  await page.waitForURL(/\/home/);
-  await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor();
-  return airspaceScreen;
+  await touch(page, summary.locator('ion-button.airspace-info'));
+  const screen = page.locator('app-info-spazio-aereo');
+  await screen.locator('ion-accordion.airspace, ion-card.answer').first().waitFor();
+  await touch(page, screen.locator('ion-back-button'));
+  await backOnMap(page, 'app-info-spazio-aereo');
 }
 
-/** One overlay choice: the layer selection screen, one overlay switched, confirmed. */
+/** One overlay choice: the layer selection screen from the main menu, one overlay switched, confirmed. */
 async function overlayChoice(page) {
-  await tap(page, page.locator('.main-menu > ion-fab-button'));
-  const choose = page.locator('.main-menu ion-fab-button:has(ion-icon[name="logo-buffer"])');
-  await choose.waitFor();
-  await page.waitForTimeout(150); // the fan's opening animation
-  await tap(page, choose);
-  const toggle = page.locator('app-scelta-layer ion-toggle.layer-NOTAM');
-  await toggle.waitFor();
-  await tap(page, toggle);
-  await tap(page, page.locator('app-scelta-layer ion-button').filter({ hasText: 'Conferma' }));
-  await page.waitForURL(/\/home/);
-  await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('app-scelta-layer').length === 0);
-}
-
-async function chooseAirspaceInfoTool(page) {
-  await tap(page, page.locator('.tools-menu > ion-fab-button'));
-  const tool = page.locator('.tools-menu ion-fab-button:has(img[src*="map-marker-circolare"])');
-  await tool.waitFor();
-  await page.waitForTimeout(150);
-  await tap(page, tool);
+  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await touch(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="logo-buffer"])'));
+  const screen = page.locator('app-scelta-layer');
+  const toggle = screen.locator('ion-toggle.layer-NOTAM');
+  await touch(page, toggle);
+  await touch(page, screen.locator('ion-button').filter({ hasText: 'Conferma' }));
+  await backOnMap(page, 'app-scelta-layer');
 }
 
 export async function run() {
@@ -80,31 +76,34 @@ export async function run() {
     await page.goto(`${app.appUrl}/home`);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     const cdp = await context.newCDPSession(page);
-    await chooseAirspaceInfoTool(page);
 
-    let airspaceScreens = 0;
-    for (let round = 0; round < 10; round++) airspaceScreens += Number(await pointRound(page, round));
-    const after10 = await heapAfterGc(cdp);
-    for (let round = 10; round < 200; round++) airspaceScreens += Number(await pointRound(page, round));
-    const after200 = await heapAfterGc(cdp);
+    for (let round = 0; round < FIRST_ROUNDS; round++) await pointRound(page, round);
+    const afterFirstRounds = await heapAfterGc(cdp);
+    for (let round = FIRST_ROUNDS; round < ROUNDS; round++) await pointRound(page, round);
+    const afterRounds = await heapAfterGc(cdp);
 
     // A first choice loads the screen's code and pictures; the growth counts from there.
     await overlayChoice(page);
     const beforeChoices = await heapAfterGc(cdp);
-    for (let choice = 0; choice < 100; choice++) await overlayChoice(page);
+    for (let choice = 0; choice < CHOICES; choice++) await overlayChoice(page);
     const afterChoices = await heapAfterGc(cdp);
 
     return [
-      { label: 'heap after 10 rounds', value: after10 / MB, unit: 'MB' },
       {
-        label: 'growth, rounds 10 to 200',
-        value: (after200 - after10) / MB,
+        label: `growth, rounds ${FIRST_ROUNDS} to ${ROUNDS}`,
+        value: (afterRounds - afterFirstRounds) / MB,
         unit: 'MB',
+        baseline: { label: `heap after ${FIRST_ROUNDS} rounds`, value: afterFirstRounds / MB, unit: 'MB' },
         budget: { max: 1 },
-        ...(airspaceScreens === 200 ? {} : { note: `the airspace information screen came in ${airspaceScreens} of 200 rounds; the others went back to the map at once` }),
       },
-      { label: 'heap before 100 overlay choices', value: beforeChoices / MB, unit: 'MB' },
-      { label: 'growth over 100 overlay choices', value: (afterChoices - beforeChoices) / MB, unit: 'MB', budget: { max: 0.25 } },
+      {
+        label: `growth over ${CHOICES} overlay choices`,
+        value: (afterChoices - beforeChoices) / MB,
+        unit: 'MB',
+        baseline: { label: 'heap before them', value: beforeChoices / MB, unit: 'MB' },
+        // None: what a heap measures after collection still moves by some tens of KB.
+        budget: { max: 0.25 },
+      },
     ];
   } finally {
     await browser.close();
