@@ -40,11 +40,14 @@ export function buildAppFor(operatorPort) {
   return folder;
 }
 
-/** The reference server on `operatorPort`, the app built for it and served on `appPort`: { appUrl, stop }. */
-export async function startApp({ operatorPort, appPort }) {
+/**
+ * The reference server on `operatorPort`, the app built for it and served on
+ * `appPort`, compressed with `gzip` as a web server sends it: { appUrl, stop }.
+ */
+export async function startApp({ operatorPort, appPort, gzip = false }) {
   const folder = buildAppFor(operatorPort);
   const operator = await startOperatorProcess({ OPERATOR_PORT: String(operatorPort) });
-  const server = await serveFolder(join(folder, 'browser'), appPort);
+  const server = await serveFolder(join(folder, 'browser'), appPort, { gzip });
   return {
     appUrl: `http://localhost:${appPort}`,
     operatorUrl: operator.url,

@@ -38,8 +38,8 @@ const HELD_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_0
 
 const BUDGET = { cpu: 1.5, network: 1.8, gzipKb: 120 };
 
-/** A page with nothing but Leaflet and the same base map at the same place. */
-function bareLeafletFolder() {
+/** A page with nothing but Leaflet and the same base map at the same place, its tiles from the server on `operatorPort`. */
+export function bareLeafletFolder(operatorPort = OPERATOR_PORT) {
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bare-leaflet-'));
   copyFileSync(join(projectRoot, 'node_modules/leaflet/dist/leaflet.js'), join(folder, 'leaflet.js'));
   copyFileSync(join(projectRoot, 'node_modules/leaflet/dist/leaflet.css'), join(folder, 'leaflet.css'));
@@ -49,7 +49,7 @@ function bareLeafletFolder() {
 <link rel="stylesheet" href="leaflet.css"><style>html,body,#map{margin:0;height:100%}</style></head>
 <body><div id="map"></div><script src="leaflet.js"></script><script>
 L.map('map', { center: [41.899617, 12.496146], zoom: 6 })
-  .addLayer(L.tileLayer('http://localhost:${OPERATOR_PORT}/tiles/{z}/{x}/{y}.png'));
+  .addLayer(L.tileLayer('http://localhost:${operatorPort}/tiles/{z}/{x}/{y}.png'));
 </script></body></html>`,
   );
   return folder;
