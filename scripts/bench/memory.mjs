@@ -16,10 +16,64 @@ const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 100);
 /** Two touches closer than this would be taken for a double tap by Leaflet. */
 const BETWEEN_TAPS_MS = 300;
 
-/** The heap in use once everything unreachable is collected. */
-async function heapAfterGc(cdp) {
+/**
+ * What the page keeps once everything unreachable is collected: the JS heap,
+ * the part of it that is compiled code, and the DOM nodes and event
+ * listeners alive. V8 goes on compiling the functions that turn hot for a
+ * long while, which is no object kept; a heap snapshot tells its size.
+ */
+async function keptAfterGc(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, code: await compiledCodeSize(cdp), nodes, listeners: jsEventListeners };
+}
+
+/** Bytes of compiled code in a heap snapshot of the page. */
+async function compiledCodeSize(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeField, sizeField] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + typeField] === codeType) bytes += nodes[node + sizeField];
+  }
+  return bytes;
+}
+
+/** The growth from `before` to `after`: the heap less compiled code against its budget, then the counts, none allowed. */
+function growthFigures(what, before, after, heapBudget, context) {
+  const heap = (kept) => (kept.heap - kept.code) / MB;
+  return [
+    {
+      label: `heap growth, ${what}`,
+      value: (after.heap - before.heap) / MB,
+      unit: 'MB',
+      baseline: { label: `heap ${context}`, value: before.heap / MB, unit: 'MB' },
+      note: `of which compiled code: ${((after.code - before.code) / MB).toFixed(2)} MB (V8 compiles hot functions over time)`,
+    },
+    {
+      label: `heap growth less compiled code, ${what}`,
+      value: heap(after) - heap(before),
+      unit: 'MB',
+      baseline: { label: `the same ${context}`, value: heap(before), unit: 'MB' },
+      budget: { max: heapBudget },
+    },
+    { label: `DOM nodes kept, ${what}`, value: after.nodes - before.nodes, unit: 'nodes', baseline: { label: context, value: before.nodes, unit: 'nodes' }, budget: { max: 0 } },
+    {
+      label: `event listeners kept, ${what}`,
+      value: after.listeners - before.listeners,
+      unit: 'listeners',
+      baseline: { label: context, value: before.listeners, unit: 'listeners' },
+      budget: { max: 0 },
+    },
+  ];
 }
 
 /** A touch on `target` once it is in view, no loading indicator covers it and the last touch is long enough ago. */
@@ -78,32 +132,21 @@ export async function run() {
     const cdp = await context.newCDPSession(page);
 
     for (let round = 0; round < FIRST_ROUNDS; round++) await pointRound(page, round);
-    const afterFirstRounds = await heapAfterGc(cdp);
+    const afterFirstRounds = await keptAfterGc(cdp);
     for (let round = FIRST_ROUNDS; round < ROUNDS; round++) await pointRound(page, round);
-    const afterRounds = await heapAfterGc(cdp);
+    const afterRounds = await keptAfterGc(cdp);
 
     // A first choice loads the screen's code and pictures; the growth counts from there.
     await overlayChoice(page);
-    const beforeChoices = await heapAfterGc(cdp);
+    const beforeChoices = await keptAfterGc(cdp);
+    // An even count leaves the overlay as it was before them.
     for (let choice = 0; choice < CHOICES; choice++) await overlayChoice(page);
-    const afterChoices = await heapAfterGc(cdp);
+    const afterChoices = await keptAfterGc(cdp);
 
     return [
-      {
-        label: `growth, rounds ${FIRST_ROUNDS} to ${ROUNDS}`,
-        value: (afterRounds - afterFirstRounds) / MB,
-        unit: 'MB',
-        baseline: { label: `heap after ${FIRST_ROUNDS} rounds`, value: afterFirstRounds / MB, unit: 'MB' },
-        budget: { max: 1 },
-      },
-      {
-        label: `growth over ${CHOICES} overlay choices`,
-        value: (afterChoices - beforeChoices) / MB,
-        unit: 'MB',
-        baseline: { label: 'heap before them', value: beforeChoices / MB, unit: 'MB' },
-        // None: what a heap measures after collection still moves by some tens of KB.
-        budget: { max: 0.25 },
-      },
+      ...growthFigures(`rounds ${FIRST_ROUNDS} to ${ROUNDS}`, afterFirstRounds, afterRounds, 1, `after ${FIRST_ROUNDS} rounds`),
+      // None: a heap measured after collection still moves by some tens of KB.
+      ...growthFigures(`${CHOICES} overlay choices`, beforeChoices, afterChoices, 0.25, 'before them'),
     ];
   } finally {
     await browser.close();
