@@ -22,7 +22,8 @@ const BETWEEN_TAPS_MS = 300;
  * listeners alive. V8 goes on compiling the functions that turn hot for a
  * long while, which is no object kept; a heap snapshot tells its size.
  */
-async function keptAfterGc(cdp) {
+async function keptAfterGc(page, cdp) {
+  await mapSettled(page);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
@@ -85,6 +86,18 @@ async function touch(page, target) {
   await tap(page, target);
 }
 
+/**
+ * The map at rest: every tile in view drawn and the tiles it replaced gone
+ * (Leaflet prunes them after their fade), so that the nodes and listeners
+ * counted are not those of tiles still in flight.
+ */
+async function mapSettled(page) {
+  await page
+    .waitForFunction(() => document.querySelectorAll('img.leaflet-tile:not(.leaflet-tile-loaded)').length === 0, null, { timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(1000);
+}
+
 /** Back on the map, its screen shown again and the other one gone. */
 async function backOnMap(page, leftScreen) {
   await page.waitForURL(/\/home/);
@@ -132,16 +145,16 @@ export async function run() {
     const cdp = await context.newCDPSession(page);
 
     for (let round = 0; round < FIRST_ROUNDS; round++) await pointRound(page, round);
-    const afterFirstRounds = await keptAfterGc(cdp);
+    const afterFirstRounds = await keptAfterGc(page, cdp);
     for (let round = FIRST_ROUNDS; round < ROUNDS; round++) await pointRound(page, round);
-    const afterRounds = await keptAfterGc(cdp);
+    const afterRounds = await keptAfterGc(page, cdp);
 
     // A first choice loads the screen's code and pictures; the growth counts from there.
     await overlayChoice(page);
-    const beforeChoices = await keptAfterGc(cdp);
+    const beforeChoices = await keptAfterGc(page, cdp);
     // An even count leaves the overlay as it was before them.
     for (let choice = 0; choice < CHOICES; choice++) await overlayChoice(page);
-    const afterChoices = await keptAfterGc(cdp);
+    const afterChoices = await keptAfterGc(page, cdp);
 
     return [
       ...growthFigures(`rounds ${FIRST_ROUNDS} to ${ROUNDS}`, afterFirstRounds, afterRounds, 1, `after ${FIRST_ROUNDS} rounds`),
