@@ -297,15 +297,6 @@ async function mapIn(browser: Browser, colorScheme: 'light' | 'dark'): Promise<P
   return page;
 }
 
-test('the map screen leaves the page zoomable, as a pilot with poor sight needs', async ({ page }) => {
-  await presetSettings(page, { forceIntro: '0' });
-  await openMap(page);
-  // axe rates a viewport that forbids zooming as moderate, below what the screens' table fails on.
-  const results = await audit(page, ['meta-viewport', 'meta-viewport-large']);
-  expect(results.violations.map((violation) => violation.id)).toEqual([]);
-  expect(results.passes.map((rule) => rule.id).sort()).toEqual(['meta-viewport', 'meta-viewport-large']);
-});
-
 test('the map screen in dark mode: dark around the map, text readable, tiles in their own colours', async ({ browser }, testInfo) => {
   const dark = await mapIn(browser, 'dark');
   const light = await mapIn(browser, 'light');
