@@ -66,6 +66,23 @@ export function launchChromium(extraArgs = []) {
 /** A returning pilot: the introduction is not shown again. */
 export const RETURNING_PILOT = () => localStorage.setItem('cap_sec_forceIntro', btoa('0'));
 
+/** Two touches closer than this would be taken for a double tap by Leaflet. */
+export const BETWEEN_TAPS_MS = 300;
+
+/**
+ * A phone-sized page with touch, of a returning pilot, opened on the map
+ * screen at `appUrl` with `initScripts` run before the page's own, once its
+ * first tiles are in: { context, page }.
+ */
+export async function openMapScreen(browser, appUrl, ...initScripts) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  for (const script of [RETURNING_PILOT, ...initScripts]) await page.addInitScript(script);
+  await page.goto(`${appUrl}/home`);
+  await page.locator('.leaflet-tile-loaded').first().waitFor();
+  return { context, page };
+}
+
 /** Taps the middle of `locator`'s box, or a point offset from it, with a finger. */
 export async function tap(page, locator, dx = 0, dy = 0) {
   const box = await locator.boundingBox();

@@ -3,7 +3,7 @@
 // back, and before and after 100 overlay choices on the layer selection
 // screen. The growth is the figure, beside the heap it grew from: what a
 // round leaves behind adds up over an afternoon of flying.
-import { RETURNING_PILOT, launchChromium, startApp, tap } from '../bench-app.mjs';
+import { BETWEEN_TAPS_MS, launchChromium, openMapScreen, startApp, tap } from '../bench-app.mjs';
 
 export const title = 'Memory kept by the map screen (JS heap after garbage collection)';
 
@@ -13,8 +13,6 @@ const MB = 1024 * 1024;
 const FIRST_ROUNDS = 10;
 const ROUNDS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 200);
 const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 100);
-/** Two touches closer than this would be taken for a double tap by Leaflet. */
-const BETWEEN_TAPS_MS = 300;
 
 /**
  * What the page keeps once everything unreachable is collected: the JS heap,
@@ -137,11 +135,7 @@ export async function run() {
   const app = await startApp({ operatorPort: OPERATOR_PORT, appPort: APP_PORT });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    await page.addInitScript(RETURNING_PILOT);
-    await page.goto(`${app.appUrl}/home`);
-    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    const { context, page } = await openMapScreen(browser, app.appUrl);
     const cdp = await context.newCDPSession(page);
 
     for (let round = 0; round < FIRST_ROUNDS; round++) await pointRound(page, round);

@@ -8,15 +8,13 @@
 // text read, timed in the same page under the same slowed CPU. The
 // difference is what the app adds: the tap, the indicator, the parsing, the
 // screen and its drawing.
-import { RETURNING_PILOT, bundleForPage, launchChromium, median, startApp, tap } from '../bench-app.mjs';
+import { BETWEEN_TAPS_MS, bundleForPage, launchChromium, median, openMapScreen, startApp, tap } from '../bench-app.mjs';
 
 export const title = 'Point query, client side (360x640, CPU slowed 4 times)';
 
 const OPERATOR_PORT = 8124;
 const APP_PORT = 8125;
 const RUNS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 30);
-/** Two touches closer than this would be taken for a double tap by Leaflet. */
-const BETWEEN_TAPS_MS = 300;
 
 /** The envelope sender with the app's encryptor and settings, on `window.bareExchange`, for the page under test. */
 const BARE_EXCHANGE = `
@@ -121,12 +119,7 @@ export async function run() {
   const app = await startApp({ operatorPort: OPERATOR_PORT, appPort: APP_PORT });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    await page.addInitScript(RETURNING_PILOT);
-    await page.addInitScript(installDrawWatch);
-    await page.goto(`${app.appUrl}/home`);
-    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    const { context, page } = await openMapScreen(browser, app.appUrl, installDrawWatch);
     await page.addScriptTag({ type: 'module', content: await bundleForPage(BARE_EXCHANGE) });
     await page.evaluate((endPoint) => (window.timedExchange = window.bareExchange(endPoint)), `${app.operatorUrl}/api`);
     const server = serverTimes(page);

@@ -22,6 +22,7 @@ import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, MapType } from '../shell/environment';
 import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
+import { defineIonicElements } from '../shell/ionic-elements';
 import { KeyboardService } from '../shell/keyboard.service';
 import { PositionService } from '../shell/position.service';
 import { SecureStoreService } from '../shell/secure-store.service';
@@ -43,15 +44,10 @@ import { DistanceTool } from './tools/distance-tool';
 import { latLngOf } from './tools/map-tool';
 import { PointMarker } from './tools/point-marker';
 
-// Ionic's elements of this screen, defined one by one: its Angular wrappers
-// come only all together, with every other component, which this first
-// screen would have to load before it could draw its menus.
-for (const define of [
+defineIonicElements(
   defineHeader, defineToolbar, defineSearchbar, defineNote, defineList, defineItem, defineContent, defineFab, defineFabButton,
   defineFabList, defineIcon,
-]) {
-  define();
-}
+);
 
 addIcons({
   arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,

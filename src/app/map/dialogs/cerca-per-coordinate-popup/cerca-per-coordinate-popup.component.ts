@@ -4,11 +4,11 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { TranslatePipe } from '@ngx-translate/core';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
+import { defineIonicElements } from '../../../shell/ionic-elements';
 import { TapDirective } from '../../../shell/tap.directive';
 import { searchCoordinates } from './coordinate-search';
 
-// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
-for (const define of [defineButton, defineInput]) define();
+defineIonicElements(defineButton, defineInput);
 
 /** The dialog where the pilot types a point in decimal or sexagesimal form. */
 @Component({

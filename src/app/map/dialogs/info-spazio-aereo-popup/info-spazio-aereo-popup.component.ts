@@ -7,11 +7,11 @@ import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
+import { defineIonicElements } from '../../../shell/ionic-elements';
 import { TapDirective } from '../../../shell/tap.directive';
 import { badgeText } from './badge-text';
 
-// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
-for (const define of [defineButton, defineIcon]) define();
+defineIonicElements(defineButton, defineIcon);
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
 export interface CoordinateTexts {

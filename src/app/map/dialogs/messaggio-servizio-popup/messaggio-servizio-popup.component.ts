@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defineIonicElements } from '../../../shell/ionic-elements';
 import { TapDirective } from '../../../shell/tap.directive';
 import { StorePageService } from './store-page.service';
 
-// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
-for (const define of [defineButton]) define();
+defineIonicElements(defineButton);
 
 /** The operator's notice about the service, or the request to update the app. */
 @Component({

@@ -4,9 +4,9 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapType } from '../../../shell/environment';
+import { defineIonicElements } from '../../../shell/ionic-elements';
 
-// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
-for (const define of [defineItem, defineLabel, defineList]) define();
+defineIonicElements(defineItem, defineLabel, defineList);
 
 /** Lets the pilot pick the base map. */
 @Component({

@@ -3,9 +3,9 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defineIonicElements } from '../../../shell/ionic-elements';
 
-// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
-for (const define of [defineItem, defineLabel, defineList]) define();
+defineIonicElements(defineItem, defineLabel, defineList);
 
 /** Asks how many corners the area tool will take. */
 @Component({

@@ -3,10 +3,10 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { TranslatePipe } from '@ngx-translate/core';
 import { OperatorQueryService, textMember } from '../../../server/operator-query.service';
 import { HelpersService } from '../../../shell/helpers.service';
+import { defineIonicElements } from '../../../shell/ionic-elements';
 import { TapDirective } from '../../../shell/tap.directive';
 
-// Ionic's elements of this dialog, without their Angular wrappers, which come only with every other component.
-for (const define of [defineButton]) define();
+defineIonicElements(defineButton);
 
 /** When the operator last updated its airspace data. */
 @Component({
