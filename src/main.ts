@@ -5,13 +5,7 @@ import { startEarly } from './app/early-start';
 import { removeStandIns } from './app/map/early-map';
 import { environment } from './app/shell/configuration';
 
-// The framework's start, the stack of screens and the map screen, the first
-// screen shown, are asked for side by side: each of them found only once the
-// one before had run would cost a round trip more on a slow link.
-const loadFramework = () =>
-  Promise.all([import('./app/app-start'), import('./app/shell/screen-stack.component'), import('./app/map/home.module')]).then(
-    ([framework]) => framework,
-  );
+const loadFramework = () => import('./app/app-start');
 
 startEarly(window, environment, loadFramework)
   .catch(async (error: unknown) => {
