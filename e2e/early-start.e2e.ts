@@ -1,24 +1,31 @@
-import { APIResponse, Page, Route } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
 import { appErrors, expect, presetSettings, test } from './fixtures';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
+
+const BUILT = new URL('../www-e2e/browser/', import.meta.url);
+/** The built scripts that carry Angular. */
+const FRAMEWORK_FILES = new Set(
+  readdirSync(BUILT).filter((file) => file.endsWith('.js') && readFileSync(new URL(file, BUILT), 'utf8').includes('ng-version')),
+);
 
 /**
  * Holds back the framework: every script that carries Angular is kept until
  * the returned function lets it through, while the map's own scripts load.
  */
 async function holdFramework(page: Page): Promise<() => Promise<void>> {
-  const held: [Route, APIResponse][] = [];
+  const held: Route[] = [];
   let holding = true;
   await page.route(/\.js$/, async (route) => {
-    const response = await route.fetch();
-    if (holding && (await response.text()).includes('ng-version')) held.push([route, response]);
-    else await route.fulfill({ response });
+    const file = new URL(route.request().url()).pathname.slice(1);
+    if (holding && FRAMEWORK_FILES.has(file)) held.push(route);
+    else await route.continue();
   });
   return async () => {
     holding = false;
-    for (const [route, response] of held.splice(0)) await route.fulfill({ response });
+    for (const route of held.splice(0)) await route.continue();
   };
 }
 
@@ -50,6 +57,27 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     expect(Math.abs(marker.x + marker.width / 2 - x)).toBeLessThan(2);
     expect(Math.abs(marker.y + marker.height - y)).toBeLessThan(2);
     await expect(page.locator('app-home .map > [data-drawn-early].leaflet-container')).toHaveCount(1);
+  });
+
+  test('a tap kept on the early map is labelled in the pilot\'s language when the texts come after the app', async ({ page }) => {
+    let sendTexts!: () => void;
+    const textsHeld = new Promise<void>((resolve) => (sendTexts = resolve));
+    await page.route(/\/assets\/i18n\/it\.json$/, async (route) => {
+      await textsHeld;
+      await route.continue();
+    });
+    const release = await holdFramework(page);
+    await page.goto('/home');
+    await expect(earlyTiles(page).first()).toBeVisible();
+    const box = (await page.locator('#early-map').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 100);
+
+    await release();
+    await expect(page.locator('app-home ion-toolbar')).toBeVisible();
+    await page.waitForTimeout(300);
+    sendTexts();
+    await expect(page.locator('.airspace-info-label')).toHaveText('Info Spazio Aereo');
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -15,7 +15,7 @@ defineIonApp();
 /**
  * The root of the screens; runs the start-up once per launch. Ionic's app
  * element is used as it is, without its Angular wrapper, which comes with
- * every other component; the stack of screens loads with the first one.
+ * every other component.
  */
 @Component({
   selector: 'app-root',

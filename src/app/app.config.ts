@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { ScreenStackComponent } from './shell/screen-stack.component';
 import { provideIonicRoot } from './shell/ionic-root';
 import { CATALOGUE_FILES } from './shell/language';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
@@ -15,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicRoot(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
-      { path: '', loadComponent: () => import('./shell/screen-stack.component').then((m) => m.ScreenStackComponent), children: routes },
+      { path: '', component: ScreenStackComponent, children: routes },
     ]),
     provideHttpClient(withFetch()),
     provideTranslateService({

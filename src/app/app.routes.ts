@@ -1,9 +1,14 @@
 import { Routes } from '@angular/router';
+import { HomePageModule } from './map/home.module';
 
-/** Every screen is lazy; the map is the start screen. */
+/**
+ * Every screen but the map is lazy. The map, the start screen, comes with
+ * the framework's chunk: fetched apart, it would cost a round trip of its
+ * own once the framework had run.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./map/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: () => HomePageModule },
   { path: 'intro', loadChildren: () => import('./content/intro/intro.module').then((m) => m.IntroPageModule) },
   {
     path: 'scelta-layer',

@@ -24,6 +24,7 @@ import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
 import { defineIonicElements } from '../shell/ionic-elements';
 import { KeyboardService } from '../shell/keyboard.service';
+import { LanguageService } from '../shell/language.service';
 import { PositionService } from '../shell/position.service';
 import { SecureStoreService } from '../shell/secure-store.service';
 import { AddressSearch } from './address-search/address-search';
@@ -88,6 +89,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly serviceStatus = inject(ServiceStatusService);
   private readonly env = inject(ENVIRONMENT);
   private readonly openingSteps = inject(MapOpeningService);
+  private readonly languages = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly kmlReader = inject(KmlReaderService);
@@ -199,6 +201,9 @@ export class HomePage implements OnInit, OnDestroy {
   /** Builds the map from what the opening steps read, or takes over the one the early start drew. */
   private async open(): Promise<void> {
     const drawn = await this.early?.drawn;
+    // The early map is taken over once the texts are loaded: the taps it kept
+    // label their points, and its controls are named, in the pilot's language.
+    if (drawn) await this.languages.whenChosen();
     const opened = drawn?.opening ?? (await this.openingSteps.open());
     if (!opened) return;
     [this.icona, this.iconaDistanza, this.iconaArea].forEach((icon, index) => icon.set(opened.icons[index]));

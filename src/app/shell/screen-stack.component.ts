@@ -34,7 +34,7 @@ export class ScreenStackOutlet extends IonRouterOutlet {
   }
 }
 
-/** The stack of screens, loaded with the first one. */
+/** The stack of screens, every screen shown inside it. */
 @Component({
   selector: 'app-screen-stack',
   template: '<ion-router-outlet></ion-router-outlet>',
