@@ -150,3 +150,20 @@ test.describe('the app opens as it did, without stand-ins', () => {
     });
   }
 });
+
+test("the framework's files are fetched ahead while the early map loads, and its code is served from them", async ({ page }) => {
+  const prefetched = [...readFileSync(new URL('index.html', BUILT), 'utf8').matchAll(/<link rel="prefetch" href="([\w.-]+)"/g)].map((match) => match[1]);
+  expect(prefetched).toEqual(expect.arrayContaining([...FRAMEWORK_FILES]));
+  await presetSettings(page, { forceIntro: '0' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const loads: Record<string, string[]> = {};
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    const file = new URL(response.url).pathname.slice(1);
+    if (prefetched.includes(file)) (loads[file] ??= []).push(`${type} from ${response.fromPrefetchCache ? 'the prefetch' : 'the network'}`);
+  });
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-toolbar')).toBeVisible();
+  // Each file came once over the network, ahead, and its code from what came.
+  expect(loads).toEqual(Object.fromEntries(prefetched.map((file) => [file, ['Other from the network', 'Script from the prefetch']])));
+});

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { buildApp } from './build.mjs';
 import { findChromium } from './chromium.mjs';
 import { projectRoot } from '../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from './operator-process.mjs';
@@ -31,8 +32,7 @@ export function buildAppFor(operatorPort) {
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-app-'));
   configure({ ...process.env, QUOVELA_OPERATOR_URL: `http://localhost:${operatorPort}` });
   try {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', folder], { cwd: projectRoot, stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('the app could not be built');
+    buildApp({ outputPath: folder, stdio: 'ignore' });
   } finally {
     // The working copy's own settings again, as they were.
     configure(process.env);

@@ -1,6 +1,8 @@
 // Serves a built app folder the way a web view does: files as they are, and
 // the host page for every route the app handles itself. With `gzip`, text
 // files go compressed to a client that accepts it, as a web server sends them.
+// Files whose names carry the build's content hash never change: they may be
+// kept, and a file fetched ahead of its use serves the use.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -22,6 +24,8 @@ const TYPES = {
 };
 
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const KEPT = { 'Cache-Control': 'public, max-age=31536000, immutable' };
 
 export function serveFolder(folder, port, { gzip = false } = {}) {
   const root = resolve(folder);
@@ -43,12 +47,13 @@ export function serveFolder(folder, port, { gzip = false } = {}) {
       stats = statSync(file);
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const caching = HASHED_NAME.test(file) ? KEPT : {};
     if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
       const body = gzipSync(readFileSync(file));
-      response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length }).end(body);
+      response.writeHead(200, { ...caching, 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length }).end(body);
       return;
     }
-    response.writeHead(200, { 'Content-Type': type, 'Content-Length': stats.size });
+    response.writeHead(200, { ...caching, 'Content-Type': type, 'Content-Length': stats.size });
     createReadStream(file).pipe(response);
   });
   return new Promise((done) => server.listen(port, () => done(server)));

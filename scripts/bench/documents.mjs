@@ -3,11 +3,11 @@
 // the screen stands still: the longest main-thread task while the file is
 // stored and while it is opened, beside the Base64 check that the Filesystem
 // plugin's browser side would run on the same text had it been handed it.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildApp } from '../build.mjs';
 import { findChromium } from '../chromium.mjs';
 import { projectRoot } from '../../operator/src/dev-secrets.mjs';
 import { serveFolder } from '../static-server.mjs';
@@ -38,8 +38,7 @@ async function longestTaskDuring(page, action) {
 }
 
 export async function run() {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { cwd: projectRoot, stdio: 'ignore' });
-  if (build.status !== 0) throw new Error('the app could not be built');
+  buildApp({ configuration: 'production,e2e', outputPath: 'www-e2e', stdio: 'ignore' });
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-documents-'));
   const server = await serveFolder(join(projectRoot, 'www-e2e/browser'), APP_PORT);
   const browser = await chromium.launch({

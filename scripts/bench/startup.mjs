@@ -11,7 +11,7 @@
 // menus drawn and reachable by a finger, and the JS and CSS loaded until the
 // map is drawn (raw and gzip), each with its budget.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,10 +62,11 @@ function buildCommit(ref) {
   execFileSync('tar', ['-x', '-C', folder], { input: archive });
   symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'));
   const env = { ...process.env, QUOVELA_DEV_KEYS_DIR: devKeysDir, QUOVELA_OPERATOR_URL: `http://localhost:${OPERATOR_PORT}` };
-  for (const [command, args] of [
-    ['node', ['scripts/configure.mjs']],
-    ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench-build']],
-  ]) {
+  // A commit with a build script of its own is built by it, as its `npm run build` would.
+  const build = existsSync(join(folder, 'scripts/build.mjs'))
+    ? ['node', ['scripts/build.mjs', '--output-path', 'bench-build']]
+    : ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench-build']];
+  for (const [command, args] of [['node', ['scripts/configure.mjs']], build]) {
     const done = spawnSync(command, args, { cwd: folder, env, stdio: 'ignore' });
     if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed for commit ${ref}`);
   }

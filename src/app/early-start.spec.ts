@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/fakes';
-import { opensOnMap, startEarly } from './early-start';
+import { FRAMEWORK_FILES_ID, opensOnMap, prefetchFramework, startEarly } from './early-start';
 import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID } from './map/early-map';
 import { environment } from './shell/configuration';
 
@@ -57,5 +57,24 @@ describe('startEarly', () => {
     await flushPromises();
     expect(await early?.settings.find('NOTAM-VALUE')).toBe('1');
     expect(await early?.settings.find('lang')).toBe('it');
+  });
+});
+
+describe('prefetchFramework', () => {
+  it("moves the build's prefetch links into the head, where they start", () => {
+    const { document } = pageAt('/');
+    document.head.innerHTML += `<template id="${FRAMEWORK_FILES_ID}"><link rel="prefetch" href="chunk-A.js" crossorigin><link rel="prefetch" href="chunk-B.js" crossorigin></template>`;
+    prefetchFramework(document);
+    const links = Array.from(document.head.querySelectorAll(':scope > link[rel="prefetch"]'));
+    expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('crossorigin')])).toEqual([
+      ['chunk-A.js', ''],
+      ['chunk-B.js', ''],
+    ]);
+  });
+
+  it('does nothing on a page built without the list', () => {
+    const { document } = pageAt('/');
+    expect(() => prefetchFramework(document)).not.toThrow();
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 });

@@ -6,6 +6,20 @@ import { appInfo, deviceInfo, secureStore } from './shell/devices/plugins';
 import { SettingsQueue } from './shell/settings-queue';
 import { writeMissingDefaults } from './shell/start-up-defaults';
 
+/** The host page's template of prefetch links for the framework's files, which the build fills. */
+export const FRAMEWORK_FILES_ID = 'framework-files';
+
+/**
+ * Starts fetching the framework's files into the cache, without running
+ * them: on a slow link they come while the map waits on the operator, not
+ * one round trip after another once its tiles are drawn; the processor is
+ * left to the map. Nothing to fetch where the build wrote no files.
+ */
+export function prefetchFramework(document: Document): void {
+  const template = document.getElementById(FRAMEWORK_FILES_ID);
+  if (template instanceof HTMLTemplateElement) document.head.append(template.content);
+}
+
 /** What the early start hands to the framework when it starts. */
 export interface EarlyStart {
   /** The settings queue, with what was issued before the framework still ahead of what comes after. */
@@ -32,8 +46,9 @@ export interface EarlyOutcome<Framework> {
 /**
  * The start of the app before the framework. When it opens on the map
  * screen and `forceIntro` keeps it there, the map screen's first steps run
- * at once and draw the map; the framework's code loads and starts once the
- * first base tiles are on screen or `frameworkStartCapMs` has passed,
+ * at once and draw the map; the framework's files are fetched meanwhile,
+ * and its code runs once the first base tiles are on screen or
+ * `frameworkStartCapMs` has passed,
  * whichever comes first, and at once when there is no early map. Nothing to
  * hand over when the app opens on another screen.
  */
@@ -57,7 +72,8 @@ export async function startEarly<Framework>(
     return { early: { settings, sender, map: null }, framework: await loadFramework() };
   }
   const map = drawEarlyMap({ document: page.document, env, settings, sender, device: deviceInfo() });
-  // Loaded any earlier, the framework's code would take the processor or the link from the map.
+  prefetchFramework(page.document);
+  // Run any earlier, the framework's code would take the processor from the map.
   await Promise.race([firstTilesDrawn(map), capPassed]);
   return { early: { settings, sender, map }, framework: await loadFramework() };
 }

@@ -1,0 +1,72 @@
+// The app's build: Angular's, then the framework's files written into the
+// built host page, for the early start to fetch them while the map waits on
+// the operator. `node scripts/build.mjs [--configuration C] [--output-path P]`.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The host page's empty template for the framework's files; the early start moves what it holds into the head. */
+const FRAMEWORK_FILES_TEMPLATE = '<template id="framework-files"></template>';
+
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+
+/**
+ * The scripts the framework's start loads: the chunks that the page's entry
+ * script imports when it runs, with all they import in turn, less what the
+ * page has loaded with its entry. `scripts` maps each built file's name to
+ * its text.
+ */
+export function frameworkFiles(scripts, entry) {
+  const imported = (file, pattern) => [...(scripts.get(file) ?? '').matchAll(pattern)].map((match) => match[1]);
+  const withStaticImports = (roots) => {
+    const reached = new Set();
+    const next = [...roots];
+    while (next.length > 0) {
+      const file = next.shift();
+      if (reached.has(file)) continue;
+      reached.add(file);
+      next.push(...imported(file, STATIC_IMPORT));
+    }
+    return reached;
+  };
+  const page = withStaticImports([entry]);
+  return [...withStaticImports(imported(entry, DYNAMIC_IMPORT))].filter((file) => !page.has(file));
+}
+
+/** Writes the framework's files into the built host page in `folder`, as prefetch links for the early start. */
+export function writeFrameworkFiles(folder) {
+  const pageFile = join(folder, 'index.html');
+  const page = readFileSync(pageFile, 'utf8');
+  const entry = /<script src="([\w.-]+\.js)" type="module">/.exec(page)?.[1];
+  if (!entry || !page.includes(FRAMEWORK_FILES_TEMPLATE)) throw new Error(`${pageFile} has no entry script or no template for the framework's files`);
+  const scripts = new Map(
+    readdirSync(folder)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [file, readFileSync(join(folder, file), 'utf8')]),
+  );
+  // Module scripts are fetched in CORS mode: the prefetch must be too, or the cached answer does not serve them.
+  const links = frameworkFiles(scripts, entry).map((file) => `<link rel="prefetch" href="${file}" crossorigin>`);
+  writeFileSync(pageFile, page.replace(FRAMEWORK_FILES_TEMPLATE, FRAMEWORK_FILES_TEMPLATE.replace('><', `>${links.join('')}<`)));
+}
+
+/** Builds the app with Angular's `configuration` into `outputPath`, then writes the framework's files into its page. */
+export function buildApp({ configuration = 'production', outputPath = 'www', stdio = 'inherit' } = {}) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], { cwd: projectRoot, stdio });
+  if (build.status !== 0) throw new Error('the app could not be built');
+  writeFrameworkFiles(join(resolve(projectRoot, outputPath), 'browser'));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { values } = parseArgs({ options: { configuration: { type: 'string' }, 'output-path': { type: 'string' } } });
+  try {
+    buildApp({ configuration: values.configuration, outputPath: values['output-path'] });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
