@@ -173,7 +173,7 @@ const SCREENS: Screen[] = [
     name: 'personal documents, delete confirmation',
     open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.delete')), await expect(page.locator('ion-alert')).toBeVisible()),
   },
-  { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', 'ion-accordion.airspace') },
+  { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', 'app-collapsible-panel.airspace') },
   { name: 'airspace information, free point', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=40&lng=11', 'ion-card.free-point') },
   {
     name: 'clearance request',
@@ -187,10 +187,10 @@ const SCREENS: Screen[] = [
   {
     name: 'restricted-area details',
     open: async (page) => {
-      await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', 'ion-accordion.airspace');
-      const area = page.locator('ion-accordion.airspace').first();
-      await tap(area.locator('ion-item[slot="header"]'));
-      await expect(area).toHaveClass(/accordion-expanded/);
+      await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', 'app-collapsible-panel.airspace');
+      const area = page.locator('app-collapsible-panel.airspace').first();
+      await tap(area.locator('.panel-title'));
+      await expect(area.locator('.panel-title')).toHaveAttribute('aria-expanded', 'true');
       await tap(area.locator('.learn-more'));
       await expect(page.locator('app-learn-more ion-card').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -20,8 +20,8 @@ async function touch(page: Page, target: Locator): Promise<void> {
 
 /** Opens a collapsible panel with a touch and waits until it stands open. */
 async function openPanel(page: Page, panel: Locator): Promise<void> {
-  await touch(page, panel.locator('ion-item[slot="header"]'));
-  await expect(panel).toHaveClass(/accordion-expanded/);
+  await touch(page, panel.locator('.panel-title'));
+  await expect(panel.locator('.panel-title')).toHaveAttribute('aria-expanded', 'true');
 }
 
 interface InfoPointAnswer {
@@ -44,7 +44,7 @@ async function answerNextRequest(page: Page, answer: unknown): Promise<void> {
 
 const LINATE = '/info-spazio-aereo?lat=45.4451&lng=9.2767';
 const COLOSSEUM = '/info-spazio-aereo?lat=41.8902&lng=12.4922';
-const panelTitles = (page: Page) => page.locator('ion-accordion.airspace ion-item[slot="header"]');
+const panelTitles = (page: Page) => page.locator('app-collapsible-panel.airspace .panel-title');
 
 test.beforeEach(async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
@@ -79,12 +79,21 @@ test('two sectors at Linate: in the order received, each panel opening alone', a
   await expect(panelTitles(page)).toHaveCount(2);
   const answer = (await infoPointAnswer())!;
   await expect(panelTitles(page)).toHaveText(answer.data.map((entry) => entry.name));
-  const panels = page.locator('ion-accordion.airspace');
+  const panels = page.locator('app-collapsible-panel.airspace');
   await openPanel(page, panels.nth(1));
   await expect(panels.nth(1).locator('.panel')).toContainText('Identificazione:');
-  await expect(panels.nth(0)).not.toHaveClass(/accordion-expanded/);
-  await expect(page.locator('.legend .acronym')).toHaveCount(15);
-  await expect(page.locator('.legend .acronym').first()).not.toBeVisible();
+  await expect(panels.nth(0).locator('.panel-title')).toHaveAttribute('aria-expanded', 'false');
+  await expect(panels.nth(0).locator('.panel')).not.toBeVisible();
+  const legend = page.locator('.legend app-collapsible-panel');
+  await expect(legend.locator('.acronym').first()).not.toBeVisible();
+  await openPanel(page, legend);
+  await expect(legend.locator('.acronym')).toHaveCount(15);
+  await expect(legend.locator('.acronym').first()).toBeVisible();
+  // Touching an open title row folds that panel alone.
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await touch(page, panels.nth(1).locator('.panel-title'));
+  await expect(panels.nth(1).locator('.panel')).not.toBeVisible();
+  await expect(legend.locator('.acronym').first()).toBeVisible();
 });
 
 test('a point at sea gets the free-point card alone', async ({ page }) => {
@@ -93,7 +102,7 @@ test('a point at sea gets the free-point card alone', async ({ page }) => {
   await expect(card.locator('h1')).toHaveText('Nessuna restrizione nel punto');
   await expect(card.locator('.coords')).toHaveText(['40.000000, 11.000000', `40°0'0"N 11°0'0"E`]);
   await expect(card.locator('.consigli li').first()).toBeVisible();
-  await expect(page.locator('img.badge, ion-accordion, .request-clearance, .navigate')).toHaveCount(0);
+  await expect(page.locator('img.badge, app-collapsible-panel, .request-clearance, .navigate')).toHaveCount(0);
 });
 
 test('touching the sexagesimal line puts exactly the text shown on the clipboard', async ({ page, context }) => {
@@ -140,7 +149,7 @@ test('"Request clearance" lists the channels; "Go" opens a web page beside the a
 
 test('"Learn more" shows the full text of the area, and back leads to the answer', async ({ page }) => {
   await page.goto(COLOSSEUM);
-  const rome = page.locator('ion-accordion.airspace').first();
+  const rome = page.locator('app-collapsible-panel.airspace').first();
   await openPanel(page, rome);
   await touch(page, rome.locator('.learn-more'));
   await expect(page).toHaveURL(/\/learn-more\?layerName=Roma.+&layerType=Zona.+/);
@@ -154,7 +163,7 @@ test('"Learn more" shows the full text of the area, and back leads to the answer
 
 test('the details screen stays put when its request fails: no indicator, an empty card, back works', async ({ page }) => {
   await page.goto(COLOSSEUM);
-  const rome = page.locator('ion-accordion.airspace').first();
+  const rome = page.locator('app-collapsible-panel.airspace').first();
   await openPanel(page, rome);
   await page.route(/\/api$/, (route) => route.abort(), { times: 1 });
   await touch(page, rome.locator('.learn-more'));
@@ -196,7 +205,7 @@ test("the operator's markup runs no script, handler or script link, and its link
     ],
   });
   await page.goto(COLOSSEUM);
-  const zone = page.locator('ion-accordion.airspace').first();
+  const zone = page.locator('app-collapsible-panel.airspace').first();
   await openPanel(page, zone);
   await expect(zone.locator('.description em')).toHaveText('kept');
   await expect(zone.locator('.description img')).toHaveCount(1);
@@ -208,7 +217,7 @@ test("the operator's markup runs no script, handler or script link, and its link
   expect(await page.locator('script:not([src])').evaluateAll((scripts) => scripts.some((s) => s.textContent?.includes('hit')))).toBe(false);
 
   const enr = page.locator('.flight-instructions');
-  await openPanel(page, enr.locator('ion-accordion'));
+  await openPanel(page, enr.locator('app-collapsible-panel'));
   const popup = page.waitForEvent('popup');
   await touch(page, enr.locator('a[href="https://example.org/enr"]'));
   expect((await popup).url()).toBe('https://example.org/enr');

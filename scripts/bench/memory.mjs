@@ -115,7 +115,7 @@ async function pointRound(page, round) {
   await summary.locator('img.badge').waitFor();
   await touch(page, summary.locator('ion-button.airspace-info'));
   const screen = page.locator('app-info-spazio-aereo');
-  await screen.locator('ion-accordion.airspace, ion-card.answer').first().waitFor();
+  await screen.locator('app-collapsible-panel.airspace, ion-card.answer').first().waitFor();
   await touch(page, screen.locator('ion-back-button'));
   await backOnMap(page, 'app-info-spazio-aereo');
 }

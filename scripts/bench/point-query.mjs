@@ -35,8 +35,8 @@ window.bareExchange = (endPoint) => {
 
 const DRAWN = {
   badge: 'app-info-spazio-aereo-popup img.badge',
-  // The airspaces, or the card of a point that none covers, on a screen that has come in.
-  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(ion-accordion.airspace, ion-card.answer).hydrated',
+  // The first airspace's title row with its icon, or the card of a point that none covers, on a screen that has come in.
+  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(.airspace .panel-title ion-icon, ion-card.free-point).hydrated',
 };
 
 /**

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon,
-  IonItem, IonLabel, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_BUTTON } from '../shell/back-button';
+import { CollapsiblePanelComponent, PanelBodyDirective } from '../shell/collapsible-panel/collapsible-panel.component';
 import { TapDirective } from '../shell/tap.directive';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
 import { OperatorLinksDirective } from './operator-links.directive';
@@ -19,8 +19,9 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     TapDirective,
     OperatorLinksDirective,
     RichiediNullaOstaPopupComponent,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonAccordionGroup, IonAccordion,
-    IonItem, IonLabel, IonIcon, IonButton,
+    CollapsiblePanelComponent,
+    PanelBodyDirective,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonIcon, IonButton,
   ],
 })
 export class InfoSpazioAereoPageModule {}

@@ -71,11 +71,15 @@ async function open(query: Record<string, string>, answers: Record<string, unkno
 
 describe('InfoSpazioAereoPage', () => {
   it('asks about the route point and lists its airspaces in the order received, each with what it holds', async () => {
-    const { element, texts, apiReq } = await open({ lat: '45.4451', lng: '9.2767' }, { getInfoPoint: COVERED });
+    const { element, texts, tap, apiReq } = await open({ lat: '45.4451', lng: '9.2767' }, { getInfoPoint: COVERED });
     expect(apiReq._get).toHaveBeenCalledWith('getInfoPoint', { lat: 45.4451, lng: 9.2767 });
     expect(element.querySelector('img.badge')?.getAttribute('src')).toBe('./assets/imgs/img_warning/limit_25_en.png');
     expect(texts('.coords')).toEqual(['45.445100, 9.276700', `45°26'42"N 9°16'36"E`]);
-    expect(texts('.airspace [slot="header"]')).toEqual(['Linate B', 'Linate A']);
+    expect(texts('.airspace .panel-title')).toEqual(['Linate B', 'Linate A']);
+    // Every panel starts closed, its body not yet built.
+    expect(element.querySelector('.panel')).toBeNull();
+    for (const index of [0, 1]) await tap('.airspace .panel-title', index);
+    await tap('.legend .panel-title');
     const [b, a] = Array.from(element.querySelectorAll('.airspace'));
     expect(Array.from(b.querySelectorAll('.panel > p')).map((line) => line.textContent!.trim())).toEqual([
       'NAME: Linate B', 'TYPE: CTR', 'LIMITSUP: 45 m AGL', 'DESIGNATOR: LIML-B',
@@ -92,6 +96,7 @@ describe('InfoSpazioAereoPage', () => {
 
   it('"Learn more" opens the details of the entry by its name and type', async () => {
     const { tap, helpers } = await open({ lat: '45.4451', lng: '9.2767' }, { getInfoPoint: COVERED });
+    await tap('.airspace .panel-title', 1);
     await tap('.learn-more');
     expect(helpers.navigate).toHaveBeenCalledWith(['learn-more'], { queryParams: { layerName: 'Linate A', layerType: 'ATZ' } });
   });
@@ -100,7 +105,7 @@ describe('InfoSpazioAereoPage', () => {
     const { element, texts, tap, clipboard, helpers } = await open({ lat: '40', lng: '11' }, { getInfoPoint: FREE });
     expect(element.querySelector('.free-point h1')?.textContent).toBe('No restriction');
     expect(element.querySelector('.consigli')?.innerHTML).toBe('<ul><li>120 m</li></ul>');
-    expect(element.querySelector('img.badge, ion-accordion, .request-clearance, .navigate')).toBeNull();
+    expect(element.querySelector('img.badge, app-collapsible-panel, .request-clearance, .navigate')).toBeNull();
     expect(texts('.coords')).toEqual(['40.000000, 11.000000', `40°0'0"N 11°0'0"E`]);
     await tap('.coords', 1);
     expect(clipboard.copy).toHaveBeenCalledWith(`40°0'0"N 11°0'0"E`);
@@ -112,7 +117,7 @@ describe('InfoSpazioAereoPage', () => {
     ['with layers -1', { ...COVERED, layers: -1 }],
   ])('an answer %s shows neither layout, only the header', async (_case, answer) => {
     const { element, helpers } = await open({ lat: '40', lng: '11' }, { getInfoPoint: answer });
-    expect(element.querySelector('ion-card, ion-accordion')).toBeNull();
+    expect(element.querySelector('ion-card, app-collapsible-panel')).toBeNull();
     expect(element.querySelector('ion-back-button')).not.toBeNull();
     expect(helpers.navigate).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
+import { loadAirspaceInfoScreen } from '../../../airspace/load-info-screen';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
@@ -23,6 +24,14 @@ export interface CoordinateTexts {
 export const GOOGLE_MAPS_WEB_ADDRESS = 'https://www.google.com/maps';
 
 const BADGE_FOLDER = './assets/imgs/img_warning/';
+
+/** Web views without idle callbacks (Safari's) wait this long instead. */
+const IDLE_FALLBACK_MS = 300;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, IDLE_FALLBACK_MS);
+}
 
 /** The short answer about a point; the badge's file name is the only member read. */
 type PointSummary = { ico_alt_max?: unknown };
@@ -89,6 +98,10 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
 
   private async showSummary(): Promise<void> {
     const summary = await this.getInfoLight();
-    if (summary) this.dati.set(summary);
+    if (!summary) return;
+    this.dati.set(summary);
+    // The full airspace information is the usual next step: its screen's code comes once the badge
+    // is drawn and the page is idle, not at the tap. Should it fail to come, the tap loads it again.
+    whenIdle(() => loadAirspaceInfoScreen().catch(() => undefined));
   }
 }
