@@ -70,6 +70,13 @@ export const RETURNING_PILOT = () => localStorage.setItem('cap_sec_forceIntro', 
 export const BETWEEN_TAPS_MS = 300;
 
 /**
+ * Where a bench's `round` taps the map, from its centre: a point of its own,
+ * 15 in turn within central Rome, each far enough from the one before that
+ * the tap lands on neither its marker nor its label.
+ */
+export const pointOffset = (round) => [((round % 5) - 2) * 70, ((round % 3) - 1) * 90];
+
+/**
  * A phone-sized page with touch, of a returning pilot, opened on the map
  * screen at `appUrl` with `initScripts` run before the page's own, once its
  * first tiles are in: { context, page }.

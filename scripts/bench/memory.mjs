@@ -3,7 +3,7 @@
 // back, and before and after 100 overlay choices on the layer selection
 // screen. The growth is the figure, beside the heap it grew from: what a
 // round leaves behind adds up over an afternoon of flying.
-import { BETWEEN_TAPS_MS, launchChromium, openMapScreen, startApp, tap } from '../bench-app.mjs';
+import { BETWEEN_TAPS_MS, launchChromium, openMapScreen, pointOffset, startApp, tap } from '../bench-app.mjs';
 
 export const title = 'Memory kept by the map screen (JS heap after garbage collection)';
 
@@ -106,8 +106,7 @@ async function backOnMap(page, leftScreen) {
 /** One round: a tap on the map, the summary from the label, airspace information, and back to the map. */
 async function pointRound(page, round) {
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  // A point of its own each time, within central Rome, so that no answer is the same.
-  await tap(page, page.locator('.leaflet-container'), ((round % 9) - 4) * 6, ((round % 7) - 3) * 6);
+  await tap(page, page.locator('.leaflet-container'), ...pointOffset(round));
   // The last marker's label fades out for a moment beside the new one.
   await page.waitForFunction(() => document.querySelectorAll('.airspace-info-label').length === 1);
   await touch(page, page.locator('.airspace-info-label'));

@@ -8,7 +8,7 @@
 // text read, timed in the same page under the same slowed CPU. The
 // difference is what the app adds: the tap, the indicator, the parsing, the
 // screen and its drawing.
-import { BETWEEN_TAPS_MS, bundleForPage, launchChromium, median, openMapScreen, startApp, tap } from '../bench-app.mjs';
+import { BETWEEN_TAPS_MS, bundleForPage, launchChromium, median, openMapScreen, pointOffset, startApp, tap } from '../bench-app.mjs';
 
 export const title = 'Point query, client side (360x640, CPU slowed 4 times)';
 
@@ -129,16 +129,19 @@ export async function run() {
     const summary = page.locator('app-info-spazio-aereo-popup');
     const airspaceScreen = page.locator('app-info-spazio-aereo');
     const rounds = { badge: [], badgeBare: [], list: [], listBare: [] };
+    let previous;
     for (let run = 0; run < RUNS; run++) {
-      // A point of its own each time, within central Rome.
-      await tap(page, page.locator('.leaflet-container'), ((run % 5) - 2) * 8, ((run % 3) - 1) * 8);
+      await tap(page, page.locator('.leaflet-container'), ...pointOffset(run));
       // The last marker's label fades out for a moment beside the new one.
       await page.waitForFunction(() => document.querySelectorAll('.airspace-info-label').length === 1);
       await page.waitForTimeout(BETWEEN_TAPS_MS);
       rounds.badge.push(await tapToDrawn(page, server, page.locator('.airspace-info-label'), DRAWN.badge));
       await page.waitForTimeout(BETWEEN_TAPS_MS);
       rounds.list.push(await tapToDrawn(page, server, summary.locator('ion-button.airspace-info'), DRAWN.list));
+      // Each round a new point: the tap must not have reopened the marker before it.
       const point = await markedPoint(page);
+      if (point.lat === previous?.lat && point.lng === previous?.lng) throw new Error(`round ${run} queried the point before it again`);
+      previous = point;
       rounds.badgeBare.push(await bareExchange(page, server, 'getInfoPointLight', point));
       rounds.listBare.push(await bareExchange(page, server, 'getInfoPoint', point));
       await page.waitForTimeout(BETWEEN_TAPS_MS);
