@@ -64,7 +64,7 @@ describe('prefetchFramework', () => {
   it("moves the build's prefetch links into the head, where they start", () => {
     const { document } = pageAt('/');
     document.head.innerHTML += `<template id="${FRAMEWORK_FILES_ID}"><link rel="prefetch" href="chunk-A.js" crossorigin><link rel="prefetch" href="chunk-B.js" crossorigin></template>`;
-    prefetchFramework(document);
+    expect(prefetchFramework(document)).toEqual(['chunk-A.js', 'chunk-B.js']);
     const links = Array.from(document.head.querySelectorAll(':scope > link[rel="prefetch"]'));
     expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('crossorigin')])).toEqual([
       ['chunk-A.js', ''],
@@ -74,7 +74,7 @@ describe('prefetchFramework', () => {
 
   it('does nothing on a page built without the list', () => {
     const { document } = pageAt('/');
-    expect(() => prefetchFramework(document)).not.toThrow();
+    expect(prefetchFramework(document)).toEqual([]);
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 });

@@ -13,11 +13,30 @@ export const FRAMEWORK_FILES_ID = 'framework-files';
  * Starts fetching the framework's files into the cache, without running
  * them: on a slow link they come while the map waits on the operator, not
  * one round trip after another once its tiles are drawn; the processor is
- * left to the map. Nothing to fetch where the build wrote no files.
+ * left to the map. Gives the files' addresses; none where the build wrote
+ * no list.
  */
-export function prefetchFramework(document: Document): void {
+export function prefetchFramework(document: Document): string[] {
   const template = document.getElementById(FRAMEWORK_FILES_ID);
-  if (template instanceof HTMLTemplateElement) document.head.append(template.content);
+  if (!(template instanceof HTMLTemplateElement)) return [];
+  const files = Array.from(template.content.querySelectorAll('link'), (link) => link.getAttribute('href') ?? '');
+  document.head.append(template.content);
+  return files;
+}
+
+/**
+ * Loads the framework's code, its `files` asked for as modules all at once:
+ * imported, the framework's chunk would name the others only once it had
+ * come, a second wait even when they are in the cache.
+ */
+function loadFrameworkModules<Framework>(document: Document, files: string[], loadFramework: () => Promise<Framework>): Promise<Framework> {
+  for (const file of files) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+  return loadFramework();
 }
 
 /** What the early start hands to the framework when it starts. */
@@ -71,9 +90,12 @@ export async function startEarly<Framework>(
     removeStandIns(page.document);
     return { early: { settings, sender, map: null }, framework: await loadFramework() };
   }
-  const map = drawEarlyMap({ document: page.document, env, settings, sender, device: deviceInfo() });
-  prefetchFramework(page.document);
+  let loading: Promise<Framework> | undefined;
+  const loadOnce = () => (loading ??= loadFrameworkModules(page.document, files, loadFramework));
+  // Its files are asked for before the overlays are drawn, and come meanwhile.
+  const map = drawEarlyMap({ document: page.document, env, settings, sender, device: deviceInfo(), beforeOverlays: loadOnce });
+  const files = prefetchFramework(page.document);
   // Run any earlier, the framework's code would take the processor from the map.
   await Promise.race([firstTilesDrawn(map), capPassed]);
-  return { early: { settings, sender, map }, framework: await loadFramework() };
+  return { early: { settings, sender, map }, framework: await loadOnce() };
 }

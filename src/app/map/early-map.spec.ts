@@ -14,7 +14,7 @@ const FLAGS = { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1',
  * and the operator answers each operation with `answers` (records travel
  * unencrypted here, so that the fake can read the operation).
  */
-function earlyPage(stored: Record<string, string>, answers: Record<string, string>) {
+function earlyPage(stored: Record<string, string>, answers: Record<string, string>, beforeOverlays?: () => void) {
   document.head.innerHTML = '';
   document.body.innerHTML = `<div id="${HEADER_PLACEHOLDER_ID}"></div><div id="${EARLY_MAP_ID}"></div>`;
   const posted: string[] = [];
@@ -37,6 +37,7 @@ function earlyPage(stored: Record<string, string>, answers: Record<string, strin
     settings: new SettingsQueue(new MemoryStore(stored), 1000),
     sender,
     device: { getLanguageCode: async () => ({ value: 'en' }) },
+    beforeOverlays,
   });
   return { early, posted, languages, handOver, element: document.getElementById(EARLY_MAP_ID)! };
 }
@@ -60,13 +61,17 @@ describe('drawEarlyMap', () => {
     expect(preloaded?.getAttribute('href')).toBe('./assets/i18n/en.json');
   });
 
-  it("draws the overlays only once the base map's first tiles have come", async () => {
-    const { early } = earlyPage(FLAGS, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+  it("draws the overlays only once the base map's first tiles have come, what comes before them first", async () => {
+    const overlaysBefore: number[] = [];
+    const { early } = earlyPage(FLAGS, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' }, () =>
+      overlaysBefore.push(drawn.view.wms.overlays.getLayers().length),
+    );
     const drawn = (await early.drawn)!;
     await flushPromises();
     expect(drawn.view.wms.overlays.getLayers()).toHaveLength(0);
     (drawn.view.mapLayer.getLayers()[0] as L.TileLayer).fire('load');
     await vi.waitFor(() => expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4));
+    expect(overlaysBefore).toEqual([0]);
   });
 
   it('draws the overlays after the cap when the base tiles never come', async () => {

@@ -43,6 +43,8 @@ export interface EarlyMapServices {
   settings: SettingsQueue;
   sender: EnvelopeSender;
   device: DeviceInfoSource;
+  /** Runs once the first base tiles are on screen, or the cap has passed, just before the overlays are drawn. */
+  beforeOverlays?: () => void;
 }
 
 /** Takes the host page's stand-ins for the map screen away: the app opens as it would have without them. */
@@ -94,7 +96,7 @@ async function askAhead<T>(sender: EnvelopeSender, operation: string, pick: (ans
  * drawn in the host page's map element, base layer first, then overlays.
  * Both requests go once the language is chosen, which they carry.
  */
-export function drawEarlyMap({ document, env, settings, sender, device }: EarlyMapServices): EarlyMap {
+export function drawEarlyMap({ document, env, settings, sender, device, beforeOverlays }: EarlyMapServices): EarlyMap {
   const element = document.getElementById(EARLY_MAP_ID) as HTMLElement;
   const groups: BaseGroups = { mapLayer: L.layerGroup(), wms: new WmsOverlays() };
   // Operator requests carry the language of this launch, chosen first.
@@ -120,7 +122,10 @@ export function drawEarlyMap({ document, env, settings, sender, device }: EarlyM
     // Asked for beside the base map's first tiles, the overlays' images would take the link and the
     // processor from them; the overlays follow once those are on screen, or after the cap if they never come.
     const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
-    void Promise.race([baseTilesOnScreen(view), capPassed]).then(() => view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env)));
+    void Promise.race([baseTilesOnScreen(view), capPassed]).then(() => {
+      beforeOverlays?.();
+      view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
+    });
     return { opening, view, baseMaps };
   });
   return {
