@@ -2,12 +2,11 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { ScreenStackComponent } from './shell/screen-stack.component';
 import { provideIonicRoot } from './shell/ionic-root';
-import { CATALOGUE_FILES } from './shell/language';
+import { CatalogueLoader } from './shell/catalogue-loader';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
 
 export const appConfig: ApplicationConfig = {
@@ -21,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: FALLBACK_LANGUAGE,
-      loader: provideTranslateHttpLoader(CATALOGUE_FILES),
+      loader: provideTranslateLoader(CatalogueLoader),
     }),
   ],
 };
