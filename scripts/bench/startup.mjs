@@ -55,12 +55,21 @@ L.map('map', { center: [41.899617, 12.496146], zoom: 6 })
   return folder;
 }
 
-/** The app of a commit, built for the bench's reference server with this checkout's packages and development keys. */
+/**
+ * The app of a commit, built for the bench's reference server with this
+ * checkout's development keys, and with its packages: this checkout's when
+ * it locks the same ones, else its own, installed from npm's cache.
+ */
 function buildCommit(ref) {
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-commit-'));
   const archive = execFileSync('git', ['archive', ref], { cwd: projectRoot, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', folder], { input: archive });
-  symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'));
+  const lock = (root) => readFileSync(join(root, 'package-lock.json'), 'utf8');
+  if (lock(folder) === lock(projectRoot)) symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'));
+  else {
+    const installed = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'ignore' });
+    if (installed.status !== 0) throw new Error(`the packages of commit ${ref} could not be installed`);
+  }
   const env = { ...process.env, QUOVELA_DEV_KEYS_DIR: devKeysDir, QUOVELA_OPERATOR_URL: `http://localhost:${OPERATOR_PORT}` };
   // A commit with a build script of its own is built by it, as its `npm run build` would.
   const build = existsSync(join(folder, 'scripts/build.mjs'))
