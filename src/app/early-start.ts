@@ -92,7 +92,7 @@ export async function startEarly<Framework>(
   }
   let loading: Promise<Framework> | undefined;
   const loadOnce = () => (loading ??= loadFrameworkModules(page.document, files, loadFramework));
-  // Its files are asked for before the overlays are drawn, and come meanwhile.
+  // The framework's files are asked for as modules just before the overlays are drawn, and come meanwhile.
   const map = drawEarlyMap({ document: page.document, env, settings, sender, device: deviceInfo(), beforeOverlays: loadOnce });
   const files = prefetchFramework(page.document);
   // Run any earlier, the framework's code would take the processor from the map.
