@@ -24,7 +24,7 @@ async function fromPointSummary(page: Page, button: string): Promise<void> {
   const map = (await page.locator('.leaflet-container').boundingBox())!;
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2 + 100);
   await page.locator('.airspace-info-label').tap();
-  await page.locator(`app-info-spazio-aereo-popup ion-button.${button}`).tap();
+  await page.locator(`app-info-spazio-aereo-popup .${button}`).tap();
 }
 
 /** The operator's answer to the operation whose answer holds `member`. */

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
 import { IN_APP_BROWSER } from './devices';
@@ -32,6 +33,11 @@ function revealScreensWithoutOverlay(): void {
   if (overlays.every((overlay) => overlay.classList.contains('overlay-hidden'))) screens?.removeAttribute('aria-hidden');
 }
 
+export interface NavigateOptions extends Pick<NavigationExtras, 'queryParams'> {
+  /** False pushes the screen without Ionic's page transition. */
+  animated?: boolean;
+}
+
 /** One requested loading indicator, which may still be being created. */
 interface LoadingRequest {
   element: Promise<HTMLIonLoadingElement>;
@@ -49,6 +55,7 @@ export class HelpersService {
   private readonly overlays = inject(OverlaysService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   private lang: AppLanguage = 'it';
   /** The most recently requested loading indicator. */
@@ -130,8 +137,9 @@ export class HelpersService {
     await this.browser.open({ url });
   }
 
-  navigate(route: string[], options?: Pick<NavigationExtras, 'queryParams'>): void {
-    void this.router.navigate(route, options);
+  navigate(route: string[], { animated, ...extras }: NavigateOptions = {}): void {
+    if (animated === false) this.injector.get(NavController).setDirection('forward', false);
+    void this.router.navigate(route, extras);
   }
 
   getMonths(): string[] {
