@@ -58,14 +58,14 @@ async function documentsWithOne(page: Page, lang: Language): Promise<void> {
   await tap(page.locator('ion-button.upload'));
   await (await chooser).setFiles({ name: 'patentino.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
   await expect(page.locator('ion-item.document')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 }
 
 /** A screen opened at its address, once what it asked the operator for is drawn. */
 async function screenLoaded(page: Page, address: string, drawn: string): Promise<void> {
   await page.goto(address);
   await expect(page.locator(drawn).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 }
 
 /** The reference server has no notice today; this one answers the status check with one. */
@@ -181,7 +181,7 @@ const SCREENS: Screen[] = [
       await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', '.request-clearance');
       await tap(page.locator('.request-clearance').first());
       await expect(page.locator('app-richiedi-nulla-osta-popup ion-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
     },
   },
   {
@@ -193,7 +193,7 @@ const SCREENS: Screen[] = [
       await expect(area.locator('.panel-title')).toHaveAttribute('aria-expanded', 'true');
       await tap(area.locator('.learn-more'));
       await expect(page.locator('app-learn-more ion-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
     },
   },
   { name: 'news', open: (page) => screenLoaded(page, '/news', 'ion-card.news-item') },

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
 import { IN_APP_BROWSER } from './devices';
 import type { AppLanguage } from './language';
+import type { LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
 import { SecureStoreService } from './secure-store.service';
 
@@ -40,7 +41,7 @@ export interface NavigateOptions extends Pick<NavigationExtras, 'queryParams'> {
 
 /** One requested loading indicator, which may still be being created. */
 interface LoadingRequest {
-  element: Promise<HTMLIonLoadingElement>;
+  element: Promise<LoadingIndicator>;
   dismissRequested: boolean;
 }
 
