@@ -18,22 +18,6 @@ const MONTH_KEYS = [
 
 const DISMISS_RETRY_MS = 500;
 
-/** Ionic's overlays that hide the screens beneath them from assistive technology. */
-const BLOCKING_OVERLAYS = 'ion-loading, ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker-legacy';
-
-/**
- * Ionic hides the screens from assistive technology while a blocking overlay
- * is up and shows them again when the last one goes, but it counts an
- * overlay still playing its leaving animation as up: an indicator dismissed
- * meanwhile would leave the screens hidden for good. Once no blocking overlay
- * is up, they are shown again.
- */
-function revealScreensWithoutOverlay(): void {
-  const screens = document.querySelector('ion-router-outlet');
-  const overlays = Array.from(document.querySelectorAll(BLOCKING_OVERLAYS));
-  if (overlays.every((overlay) => overlay.classList.contains('overlay-hidden'))) screens?.removeAttribute('aria-hidden');
-}
-
 export interface NavigateOptions extends Pick<NavigationExtras, 'queryParams'> {
   /** False pushes the screen without Ionic's page transition. */
   animated?: boolean;
@@ -123,7 +107,6 @@ export class HelpersService {
     request.dismissRequested = true;
     const element = await request.element;
     await element.dismiss();
-    revealScreensWithoutOverlay();
   }
 
   getLang(): AppLanguage {
