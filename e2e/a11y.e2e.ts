@@ -58,14 +58,14 @@ async function documentsWithOne(page: Page, lang: Language): Promise<void> {
   await tap(page.locator('ion-button.upload'));
   await (await chooser).setFiles({ name: 'patentino.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
   await expect(page.locator('ion-item.document')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 }
 
 /** A screen opened at its address, once what it asked the operator for is drawn. */
 async function screenLoaded(page: Page, address: string, drawn: string): Promise<void> {
   await page.goto(address);
   await expect(page.locator(drawn).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 }
 
 /** The reference server has no notice today; this one answers the status check with one. */
@@ -152,7 +152,7 @@ const SCREENS: Screen[] = [
       await openMap(page);
       await tapMap(page);
       await tap(page.locator('.airspace-info-label'));
-      await tap(page.locator('app-info-spazio-aereo-popup ion-button.forecast'));
+      await tap(page.locator('app-info-spazio-aereo-popup button.forecast'));
       await expect(page.locator('app-forecast ion-card.day').first()).toBeVisible();
     },
   },
@@ -181,7 +181,7 @@ const SCREENS: Screen[] = [
       await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', '.request-clearance');
       await tap(page.locator('.request-clearance').first());
       await expect(page.locator('app-richiedi-nulla-osta-popup ion-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
     },
   },
   {
@@ -193,7 +193,7 @@ const SCREENS: Screen[] = [
       await expect(area.locator('.panel-title')).toHaveAttribute('aria-expanded', 'true');
       await tap(area.locator('.learn-more'));
       await expect(page.locator('app-learn-more ion-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
     },
   },
   { name: 'news', open: (page) => screenLoaded(page, '/news', 'ion-card.news-item') },
@@ -322,7 +322,7 @@ test('the map screen in dark mode: dark around the map, text readable, tiles in 
   expect(contrast.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' > ')))).toEqual([]);
   // The texts were judged, not passed over: heading, both coordinates and the buttons.
   const judged = contrast.passes.flatMap((rule) => rule.nodes.map((node) => node.html));
-  expect(judged.filter((html) => /<h2|class="coordinate"|class="button-inner"/.test(html)).length).toBeGreaterThanOrEqual(5);
+  expect(judged.filter((html) => /<h2|class="coordinate"|class="button-inner"|class="close text-button"/.test(html)).length).toBeGreaterThanOrEqual(5);
   expect(await summary.locator('.dialog-card').evaluate((card) => getComputedStyle(card).backgroundColor)).toBe('rgb(18, 18, 18)');
 
   const screenshot = testInfo.outputPath('map-dark.png');

@@ -4,7 +4,7 @@ import { expect, presetSettings, test } from './fixtures';
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
 
-const loading = (page: Page) => page.locator('ion-loading');
+const loading = (page: Page) => page.locator('app-loading-indicator');
 
 /** Two touches closer than Leaflet's double-tap delay would zoom the map, as no finger does. */
 const BETWEEN_TAPS_MS = 300;

@@ -161,7 +161,7 @@ test('a send that fails keeps what the pilot typed, for the way back and for the
   await page.route(API, (route) => route.abort('internetdisconnected'));
   await on(page, 'segnalazione', 'ion-button.send').tap();
   await expect(page).toHaveURL(/\/error$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 
   await page.goBack();
   await expect(on(page, 'segnalazione', '#report-message')).toHaveValue('Manca la zona NOTAM di Ferrara');
@@ -224,6 +224,6 @@ for (const route of ['news', 'documenti', 'credits']) {
     await page.goto(`/${route}`);
     await expect(page).toHaveURL(/\/error$/);
     await expect(on(page, 'error', 'ion-title')).toHaveText('Problema di rete');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   });
 }

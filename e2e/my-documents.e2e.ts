@@ -21,7 +21,7 @@ async function upload(page: Page, ...files: { name: string; text: string }[]): P
     const chooser = page.waitForEvent('filechooser');
     await tap(page, page.locator('ion-button.upload'));
     await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   }
 }
 
@@ -158,8 +158,8 @@ test('a file of 20 MB is written under the loading indicator, whole, and opens',
   const chooser = page.waitForEvent('filechooser');
   await tap(page, page.locator('ion-button.upload'));
   await (await chooser).setFiles(file);
-  await expect(page.locator('ion-loading')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('app-loading-indicator')).toBeVisible();
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0, { timeout: 20_000 });
   await expect(lines(page)).toHaveText(['manuale']);
 
   const opened = page.waitForEvent('popup');

@@ -127,7 +127,7 @@ test('the points of a KML file draw with a marker picture that loads', async ({ 
 test('a refused position takes the loading text away and says so', async ({ page }) => {
   await page.getByRole('button', { name: 'Mostra la mia posizione', exact: true }).click();
   await expect(toast(page, 'Accesso alla posizione non riuscito')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 });
 
 test('without Google\'s service the search bar says address search is unavailable', async ({ page }) => {

@@ -51,8 +51,8 @@ test('closing the point summary with a touch leaves the marker where it was', as
   await touch(page, page.locator('.airspace-info-label'));
   const summary = page.locator('app-info-spazio-aereo-popup');
   await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await touch(page, summary.locator('ion-button.close'));
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await touch(page, summary.locator('button.close'));
   await expect(summary).toHaveCount(0);
   // A click falling through onto the map would have moved the marker under the finger.
   await page.waitForTimeout(BETWEEN_TAPS_MS);

@@ -24,7 +24,7 @@ async function fromPointSummary(page: Page, button: string): Promise<void> {
   const map = (await page.locator('.leaflet-container').boundingBox())!;
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2 + 100);
   await page.locator('.airspace-info-label').tap();
-  await page.locator(`app-info-spazio-aereo-popup ion-button.${button}`).tap();
+  await page.locator(`app-info-spazio-aereo-popup .${button}`).tap();
 }
 
 /** The operator's answer to the operation whose answer holds `member`. */
@@ -102,7 +102,7 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   expect(await icons.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   expect(weatherRequests.map((url) => url.replace(OPERATOR, ''))).toEqual([`/data/2.5/weather?${query}`, `/data/2.5/forecast?${query}`]);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 
@@ -122,7 +122,7 @@ test('the K-index: three charts whose bars take the colours of the answer', asyn
     await expect.poll(() => barColours(canvases.nth(index)), { timeout: 5000 }).toEqual(expected);
   }
   await expect(canvases.first()).toHaveAttribute('aria-label', new RegExp(`^Oggi: 00-03UT: ${magnetology['day_1']['one']}, 03-06UT: `));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 
@@ -142,7 +142,7 @@ test('the wind map frames the operator page for the point, with the keys in thei
   const box = (await frame.boundingBox())!;
   const content = (await page.locator('app-windy ion-content').boundingBox())!;
   expect([box.width, box.height].map(Math.round)).toEqual([content.width, content.height].map(Math.round));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 });
 
 test('with the weather service down: the error screen once, and no indicator left', async ({ page }) => {
@@ -152,5 +152,5 @@ test('with the weather service down: the error screen once, and no indicator lef
   await expect(page).toHaveURL(/\/error$/);
   await expect(page.locator('app-error')).toHaveCount(1);
   await expect(page.locator('app-error ion-title')).toHaveText('Problema di rete');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 });

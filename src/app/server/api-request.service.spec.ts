@@ -80,6 +80,32 @@ describe('ApiRequestService._get', () => {
     expect(encrypted[0]).toMatchObject({ operation: 'getConfig', version: '3.1.6' });
   });
 
+  it.each([
+    ['tells its version', '3.2.0', '3.2.0'],
+    ['cannot tell it', null, '3.1.6'],
+  ])('asks the device once; once it %s, the next exchange is posted at the call, with the same version', async (_, installed, sent) => {
+    installedVersion = installed;
+    const fetch = fakeFetch(async () => new Response('{}'));
+    vi.stubGlobal('fetch', fetch);
+    const getInfo = vi.fn(() => (installed ? Promise.resolve({ version: installed }) : Promise.reject(new Error('web'))));
+    const api = setUp({ getInfo, addListener: () => Promise.resolve() });
+    await api._get('getConfig');
+    const answer = api._get('getInfoPoint', { lat: 41.9, lng: 12.5 });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await answer;
+    expect(getInfo).toHaveBeenCalledTimes(1);
+    expect(encrypted.map((record) => (record as { version: string }).version)).toEqual([sent, sent]);
+  });
+
+  it('asks a device that has not answered again at the next exchange', async () => {
+    vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
+    const getInfo = vi.fn(() => new Promise<{ version: string }>(() => undefined));
+    const api = setUp({ getInfo, addListener: () => Promise.resolve() });
+    await api._get('getConfig');
+    await api._get('statusApp');
+    expect(getInfo).toHaveBeenCalledTimes(2);
+  });
+
   it('completes with the body of an error page', async () => {
     vi.stubGlobal('fetch', fakeFetch(async () => new Response('<html><body>Internal Server Error</body></html>', { status: 500 })));
     const { data } = await setUp()._get('getConfig');

@@ -19,6 +19,8 @@ const HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 
 export class EnvelopeSender {
   /** Exchanges already under way for the first caller that asks the same operation. */
   private readonly handedOver = new Map<string, Promise<OperatorAnswer>>();
+  /** The device's answer about the installed app, once it has given one. */
+  private reported?: { version: string | undefined };
 
   constructor(
     private readonly settings: EnvelopeSettings,
@@ -50,13 +52,35 @@ export class EnvelopeSender {
     this.handedOver.set(operation, exchange);
   }
 
-  private async exchange(operation: string, parameters: Record<string, unknown> | undefined, lang: string): Promise<OperatorAnswer> {
-    const { endPoint, apiToken, version, requestTimeoutMs } = this.settings;
-    const installed = await withinTime(this.appInfo.getInfo(), requestTimeoutMs, 'the app information').then(
+  /**
+   * Posts at once when the device has already told its app information: a
+   * screen sends its request while its elements are being drawn, and every
+   * turn the request waited would let more of that drawing run before it.
+   */
+  private exchange(operation: string, parameters: Record<string, unknown> | undefined, lang: string): Promise<OperatorAnswer> {
+    const version = (installed: string | undefined) => installed || this.settings.version;
+    if (this.reported) return this.post(operation, parameters, lang, version(this.reported.version));
+    return this.askInstalledVersion().then((installed) => this.post(operation, parameters, lang, version(installed)));
+  }
+
+  /** The version the device reports, or nothing when it reports none or not in time. */
+  private askInstalledVersion(): Promise<string | undefined> {
+    const info = this.appInfo.getInfo();
+    // What the device says, a refusal included, holds while the app runs; a device that
+    // has not answered yet is asked again by the next exchange.
+    info.then(
+      ({ version }) => (this.reported = { version }),
+      () => (this.reported = { version: undefined }),
+    );
+    return withinTime(info, this.settings.requestTimeoutMs, 'the app information').then(
       (info) => info.version,
       () => undefined,
     );
-    const request = buildOperatorRequest({ operation, token: apiToken, version: installed || version, lang }, parameters);
+  }
+
+  private async post(operation: string, parameters: Record<string, unknown> | undefined, lang: string, version: string): Promise<OperatorAnswer> {
+    const { endPoint, apiToken, requestTimeoutMs } = this.settings;
+    const request = buildOperatorRequest({ operation, token: apiToken, version, lang }, parameters);
     const body = String(this.encryption.encrypt(request));
     const unanswered = new AbortController();
     const timer = setTimeout(

@@ -67,6 +67,14 @@ describe('OperatorQueryService.ask', () => {
     expect(await answer).toBe('x');
   });
 
+  it('once the language is chosen, sends at the call, without waiting a turn', async () => {
+    const { queries, get } = setUp(async () => ({ data: '{"dataupdate":"x"}' }));
+    await queries.ask('getUpdate_data', { pick: pickUpdate });
+    const answer = queries.ask('getUpdate_data', { pick: pickUpdate });
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(await answer).toBe('x');
+  });
+
   it('keeps an answer whose own status member is no error code', async () => {
     const { queries } = setUp(async () => ({ data: '{"status":0,"error":"Forbidden, AppVersion not correct"}' }));
     const pickAll = (answer: unknown) => answerRecord(answer);

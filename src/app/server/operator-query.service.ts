@@ -50,6 +50,7 @@ export class OperatorQueryService {
   private readonly api = inject(ApiRequestService);
   private readonly helpers = inject(HelpersService);
   private readonly languages = inject(LanguageService);
+  private languageChosen = false;
 
   /** What the picker took out of the answer, or null once the failure is handled. */
   ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
@@ -79,8 +80,12 @@ export class OperatorQueryService {
       let outcome: { picked: unknown } | { failure: unknown };
       try {
         // Requests carry the language, which the start-up may still be choosing
-        // when a screen opens at start (a reload, a tapped notification).
-        await this.languages.whenChosen();
+        // when a screen opens at start (a reload, a tapped notification). Once
+        // chosen, the request leaves without waiting a turn behind the screen's drawing.
+        if (!this.languageChosen) {
+          await this.languages.whenChosen();
+          this.languageChosen = true;
+        }
         outcome = { picked: await picked(request) };
       } catch (failure) {
         outcome = { failure };

@@ -98,24 +98,6 @@ describe('HelpersService', () => {
       expect(older.visible).toBe(true);
     });
 
-    it.each([
-      ['no other overlay is up', false, null],
-      ['an alert is still up', true, 'true'],
-    ])('once the indicator is gone, shows the screens to assistive technology again when %s', async (_case, alertUp, hidden) => {
-      document.body.innerHTML = '<ion-router-outlet></ion-router-outlet><ion-alert></ion-alert>';
-      await flushPromises();
-      // As Ionic leaves them when an overlay was dismissed while another one was leaving.
-      const screens = document.querySelector('ion-router-outlet')!;
-      screens.setAttribute('aria-hidden', 'true');
-      document.querySelector('ion-alert')!.classList.toggle('overlay-hidden', !alertUp);
-      void helpers.showLoading();
-      loadings.created[0].ready();
-      await flushPromises();
-      await helpers.dismissLoading();
-      expect(screens.getAttribute('aria-hidden')).toBe(hidden);
-      document.body.innerHTML = '';
-    });
-
     it('before any indicator was asked for, retries every 500 ms until there is one', async () => {
       vi.useFakeTimers();
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

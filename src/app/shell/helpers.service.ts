@@ -1,9 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
 import { IN_APP_BROWSER } from './devices';
 import type { AppLanguage } from './language';
+import type { LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
 import { SecureStoreService } from './secure-store.service';
 
@@ -16,25 +18,14 @@ const MONTH_KEYS = [
 
 const DISMISS_RETRY_MS = 500;
 
-/** Ionic's overlays that hide the screens beneath them from assistive technology. */
-const BLOCKING_OVERLAYS = 'ion-loading, ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker-legacy';
-
-/**
- * Ionic hides the screens from assistive technology while a blocking overlay
- * is up and shows them again when the last one goes, but it counts an
- * overlay still playing its leaving animation as up: an indicator dismissed
- * meanwhile would leave the screens hidden for good. Once no blocking overlay
- * is up, they are shown again.
- */
-function revealScreensWithoutOverlay(): void {
-  const screens = document.querySelector('ion-router-outlet');
-  const overlays = Array.from(document.querySelectorAll(BLOCKING_OVERLAYS));
-  if (overlays.every((overlay) => overlay.classList.contains('overlay-hidden'))) screens?.removeAttribute('aria-hidden');
+export interface NavigateOptions extends Pick<NavigationExtras, 'queryParams'> {
+  /** False pushes the screen without Ionic's page transition. */
+  animated?: boolean;
 }
 
 /** One requested loading indicator, which may still be being created. */
 interface LoadingRequest {
-  element: Promise<HTMLIonLoadingElement>;
+  element: Promise<LoadingIndicator>;
   dismissRequested: boolean;
 }
 
@@ -49,6 +40,7 @@ export class HelpersService {
   private readonly overlays = inject(OverlaysService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   private lang: AppLanguage = 'it';
   /** The most recently requested loading indicator. */
@@ -115,7 +107,6 @@ export class HelpersService {
     request.dismissRequested = true;
     const element = await request.element;
     await element.dismiss();
-    revealScreensWithoutOverlay();
   }
 
   getLang(): AppLanguage {
@@ -130,8 +121,9 @@ export class HelpersService {
     await this.browser.open({ url });
   }
 
-  navigate(route: string[], options?: Pick<NavigationExtras, 'queryParams'>): void {
-    void this.router.navigate(route, options);
+  navigate(route: string[], { animated, ...extras }: NavigateOptions = {}): void {
+    if (animated === false) this.injector.get(NavController).setDirection('forward', false);
+    void this.router.navigate(route, extras);
   }
 
   getMonths(): string[] {

@@ -1,3 +1,3 @@
-// Loaded by `OverlaysService` with the first toast or loading indicator.
-// Named exports, not the whole module: only these two come with the chunk.
-export { LoadingController, ToastController } from '@ionic/angular/standalone';
+// Loaded by `OverlaysService` with the first toast.
+// A named export, not the whole module: only this one comes with the chunk.
+export { ToastController } from '@ionic/angular/standalone';

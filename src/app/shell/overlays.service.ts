@@ -1,31 +1,24 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingController, LoadingOptions, ToastController, ToastOptions } from '@ionic/angular/standalone';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import type { ToastController, ToastOptions } from '@ionic/angular/standalone';
+import { LoadingIndicator, createLoadingIndicator } from './loading-indicator';
 
 /**
- * Ionic's toast and loading controllers, loaded with the first toast or
- * indicator: the library of the screens' components, which they come with,
- * stays out of the app's first chunk. Tests give a fake of this service.
+ * Toasts and the loading indicator. Ionic's toast controller is loaded with
+ * the first toast: the library of the screens' components, which it comes
+ * with, stays out of the app's first chunk. Tests give a fake of this service.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(Injector);
-  private controllers?: Promise<{ toasts: ToastController; loadings: LoadingController }>;
+  private readonly document = inject(DOCUMENT);
+  private toasts?: Promise<ToastController>;
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const { toasts } = await this.loaded();
-    return toasts.create(options);
+    this.toasts ??= import('./overlay-controllers').then((ionic) => this.injector.get(ionic.ToastController));
+    return (await this.toasts).create(options);
   }
 
-  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    const { loadings } = await this.loaded();
-    return loadings.create(options);
-  }
-
-  private loaded(): Promise<{ toasts: ToastController; loadings: LoadingController }> {
-    this.controllers ??= import('./overlay-controllers').then((ionic) => ({
-      toasts: this.injector.get(ionic.ToastController),
-      loadings: this.injector.get(ionic.LoadingController),
-    }));
-    return this.controllers;
+  async loading(options: { message: string }): Promise<LoadingIndicator> {
+    return createLoadingIndicator(this.document, options.message);
   }
 }

@@ -100,7 +100,7 @@ describe('InfoSpazioAereoPopupComponent', () => {
 
   it('offers wind, forecast and report, with street view first only while it is visible', async () => {
     const { fixture, element } = await show({ answer: answering('{}'), streetVisible: false });
-    const actions = () => Array.from(element.querySelectorAll('.actions ion-button')).map((button) => button.className.split(' ')[0]);
+    const actions = () => Array.from(element.querySelectorAll('.actions button')).map((button) => button.className.split(' ')[0]);
     expect(actions()).toEqual(['windy', 'forecast', 'report']);
     fixture.componentRef.setInput('streetVisible', true);
     await fixture.whenStable();
@@ -110,15 +110,15 @@ describe('InfoSpazioAereoPopupComponent', () => {
   });
 
   it.each([
-    ['.airspace-info', 'info-spazio-aereo'],
-    ['.windy', 'windy'],
-    ['.forecast', 'forecast'],
-    ['.report', 'segnalazione'],
-  ])('%s closes the popup, then opens %s with the point', async (selector, route) => {
+    ['.airspace-info', 'info-spazio-aereo', false],
+    ['.windy', 'windy', true],
+    ['.forecast', 'forecast', true],
+    ['.report', 'segnalazione', true],
+  ])('%s closes the popup, then opens %s with the point (page transition: %s)', async (selector, route, animated) => {
     const { helpers, closes, tap, steps } = await show({ answer: answering('{}'), pressedPoint: { lat: 41.9, lng: 12.5 } });
     await tap(selector);
     expect(closes).toEqual([true]);
-    expect(helpers.navigate).toHaveBeenCalledWith([route], { queryParams: { lat: 41.9, lng: 12.5 } });
+    expect(helpers.navigate).toHaveBeenCalledWith([route], { queryParams: { lat: 41.9, lng: 12.5 }, animated });
     expect(steps.at(-1)).toBe(`navigate ${route}`);
   });
 

@@ -23,6 +23,13 @@ export interface CoordinateTexts {
 /** Google Maps on the web; the street-level link adds its query to it. */
 export const GOOGLE_MAPS_WEB_ADDRESS = 'https://www.google.com/maps';
 
+/**
+ * Screens pushed without the page transition: the airspace information's
+ * answer comes back while the transition's frames are drawn, and would
+ * wait behind them.
+ */
+const UNANIMATED_ROUTES = new Set(['info-spazio-aereo']);
+
 const BADGE_FOLDER = './assets/imgs/img_warning/';
 
 /** Web views without idle callbacks (Safari's) wait this long instead. */
@@ -83,7 +90,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   goWithPosition(route: string, close: boolean): void {
     if (close) this.closePopup();
     const { lat, lng } = this.point();
-    this.helpers.navigate([route], { queryParams: { lat, lng } });
+    this.helpers.navigate([route], { queryParams: { lat, lng }, animated: !UNANIMATED_ROUTES.has(route) });
   }
 
   gotoStreetView(): void {
