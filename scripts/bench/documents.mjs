@@ -63,7 +63,7 @@ export async function run() {
       await page.locator('ion-button.upload').click();
       await (await chooser).setFiles(file);
       await page.locator('ion-item.document').waitFor({ timeout: 120_000 });
-      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
+      await page.locator('app-loading-indicator').waitFor({ state: 'detached', timeout: 120_000 });
     });
     const open = await longestTaskDuring(page, async () => {
       const tab = page.waitForEvent('popup', { timeout: 120_000 });

@@ -78,7 +78,7 @@ function growthFigures(what, before, after, heapBudget, context) {
 /** A touch on `target` once it is in view, no loading indicator covers it and the last touch is long enough ago. */
 async function touch(page, target) {
   await target.waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('app-loading-indicator').waitFor({ state: 'detached' });
   await target.scrollIntoViewIfNeeded();
   await page.waitForTimeout(BETWEEN_TAPS_MS);
   await tap(page, target);

@@ -95,7 +95,7 @@ function serverTimes(page) {
 /** Milliseconds from a touch on `target` to what `selector` names drawn, the server's time taken out. */
 async function tapToDrawn(page, server, target, selector) {
   await target.waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('app-loading-indicator').waitFor({ state: 'detached' });
   await page.evaluate((watched) => window.benchArm(watched), selector);
   await tap(page, target);
   const ms = await page.evaluate(() => window.benchWatch());

@@ -9,11 +9,18 @@ export interface LoadingIndicator {
 const TAG = 'app-loading-indicator';
 let indicatorCount = 0;
 
+/** While an indicator is shown, keys do not reach the app beneath: the backdrop stops touches, this the keyboard. */
+function keepKeysFromApp(event: KeyboardEvent): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
 /**
  * A modal indicator of plain elements: a spinner and a text in a box over a
- * backdrop that takes every touch, the app beneath hidden from assistive
- * technology while any indicator is shown (made inert instead, the whole
- * app's style was worked out again at each showing).
+ * backdrop that takes every touch. While any indicator is shown, keys are
+ * kept from the app beneath, which is hidden from assistive technology
+ * (made inert instead, the whole app's style was worked out again at each
+ * showing).
  * Screens ask for it while they are being drawn, with their request under
  * way: Ionic's overlay added a component's rendering and its overlay
  * bookkeeping to that drawing, which the answer then waited behind.
@@ -38,11 +45,14 @@ export function createLoadingIndicator(document: Document, message: string): Loa
   const app = () => document.querySelector('ion-app');
   const takeAway = () => {
     host.remove();
-    if (!document.querySelector(TAG)) app()?.removeAttribute('aria-hidden');
+    if (document.querySelector(TAG)) return;
+    app()?.removeAttribute('aria-hidden');
+    document.removeEventListener('keydown', keepKeysFromApp, true);
   };
   return {
     async present() {
       app()?.setAttribute('aria-hidden', 'true');
+      document.addEventListener('keydown', keepKeysFromApp, true);
       document.body.append(host);
     },
     async dismiss() {
