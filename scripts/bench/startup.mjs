@@ -69,6 +69,8 @@ function buildCommit(ref) {
   else {
     const installed = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'ignore' });
     if (installed.status !== 0) throw new Error(`the packages of commit ${ref} could not be installed`);
+    // Written out now, not while the rounds are measured.
+    spawnSync('sync');
   }
   const env = { ...process.env, QUOVELA_DEV_KEYS_DIR: devKeysDir, QUOVELA_OPERATOR_URL: `http://localhost:${OPERATOR_PORT}` };
   // A commit with a build script of its own is built by it, as its `npm run build` would.
