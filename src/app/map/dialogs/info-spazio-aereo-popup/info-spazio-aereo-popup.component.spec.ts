@@ -100,7 +100,7 @@ describe('InfoSpazioAereoPopupComponent', () => {
 
   it('offers wind, forecast and report, with street view first only while it is visible', async () => {
     const { fixture, element } = await show({ answer: answering('{}'), streetVisible: false });
-    const actions = () => Array.from(element.querySelectorAll('.actions button')).map((button) => button.className.split(' ')[0]);
+    const actions = () => Array.from(element.querySelectorAll('.actions button')).map((button) => Array.from(button.classList).find((name) => name !== 'icon-button'));
     expect(actions()).toEqual(['windy', 'forecast', 'report']);
     fixture.componentRef.setInput('streetVisible', true);
     await fixture.whenStable();

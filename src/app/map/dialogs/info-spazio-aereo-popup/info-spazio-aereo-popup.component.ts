@@ -72,6 +72,12 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   });
   private readonly point = computed(() => this.pressedPoint() ?? this.target());
   protected readonly badgeText = badgeText;
+  /** The screens about the point that the summary leads to, in their order. */
+  protected readonly pointScreens = [
+    { name: 'windy', route: 'windy', label: 'WINDMAP', icon: 'snow' },
+    { name: 'forecast', route: 'forecast', label: 'WEATHER', icon: 'sunny' },
+    { name: 'report', route: 'segnalazione', label: 'REPORTING', icon: 'warning-outline' },
+  ];
 
   constructor() {
     addIcons({ navigate, snow, sunny, warningOutline });
