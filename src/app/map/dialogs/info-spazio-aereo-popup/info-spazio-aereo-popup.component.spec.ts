@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, LANGUAGE_CHOSEN } from '../../../../testing/fakes';
+import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { ApiRequestService } from '../../../server/api-request.service';
 import { OperatorAnswer } from '../../../server/operator-request';
 import { FlexiblePoint } from '../../../shell/geo-point';
@@ -30,6 +31,8 @@ async function show({ answer, pressedPoint, streetVisible }: Showing) {
       provideTranslateService({ lang: 'en' }),
       { provide: ApiRequestService, useValue: apiReq },
       { provide: HelpersService, useValue: helpers },
+      // Loaded for real, the airspace screen's code would still be coming when the test file has ended.
+      { provide: AIRSPACE_SCREEN_AHEAD, useValue: () => Promise.resolve() },
     ],
   });
   const fixture = TestBed.createComponent(InfoSpazioAereoPopupComponent);

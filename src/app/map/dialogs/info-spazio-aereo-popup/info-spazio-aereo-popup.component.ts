@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
-import { loadAirspaceInfoScreen } from '../../../airspace/load-info-screen';
+import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
@@ -64,6 +64,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
 
   private readonly operator = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
+  private readonly loadAirspaceScreen = inject(AIRSPACE_SCREEN_AHEAD);
 
   readonly dati = signal<PointSummary | null>(null);
   readonly badge = computed(() => {
@@ -115,6 +116,6 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
     this.dati.set(summary);
     // The full airspace information is the usual next step: its screen's code comes once the badge
     // is drawn and the page is idle, not at the tap. Should it fail to come, the tap loads it again.
-    whenIdle(() => loadAirspaceInfoScreen().catch(() => undefined));
+    whenIdle(() => this.loadAirspaceScreen().catch(() => undefined));
   }
 }
