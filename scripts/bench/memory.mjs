@@ -112,7 +112,7 @@ async function pointRound(page, round) {
   await touch(page, page.locator('.airspace-info-label'));
   const summary = page.locator('app-info-spazio-aereo-popup');
   await summary.locator('img.badge').waitFor();
-  await touch(page, summary.locator('ion-button.airspace-info'));
+  await touch(page, summary.locator('button.airspace-info'));
   const screen = page.locator('app-info-spazio-aereo');
   await screen.locator('app-collapsible-panel.airspace, ion-card.answer').first().waitFor();
   await touch(page, screen.locator('ion-back-button'));

@@ -35,8 +35,8 @@ window.bareExchange = (endPoint) => {
 
 const DRAWN = {
   badge: 'app-info-spazio-aereo-popup img.badge',
-  // The first airspace's title row with its icon, or the card of a point that none covers, on a screen that has come in.
-  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(.airspace .panel-title ion-icon, ion-card.free-point).hydrated',
+  // The first airspace's title row, or the card of a point that none covers, on a screen that has come in.
+  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(.airspace .panel-title, ion-card.free-point.hydrated)',
 };
 
 /**
@@ -137,7 +137,7 @@ export async function run() {
       await page.waitForTimeout(BETWEEN_TAPS_MS);
       rounds.badge.push(await tapToDrawn(page, server, page.locator('.airspace-info-label'), DRAWN.badge));
       await page.waitForTimeout(BETWEEN_TAPS_MS);
-      rounds.list.push(await tapToDrawn(page, server, summary.locator('ion-button.airspace-info'), DRAWN.list));
+      rounds.list.push(await tapToDrawn(page, server, summary.locator('button.airspace-info'), DRAWN.list));
       // Each round a new point: the tap must not have reopened the marker before it.
       const point = await markedPoint(page);
       if (point.lat === previous?.lat && point.lng === previous?.lng) throw new Error(`round ${run} queried the point before it again`);

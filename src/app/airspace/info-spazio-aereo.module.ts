@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_BUTTON } from '../shell/back-button';
 import { CollapsiblePanelComponent, PanelBodyDirective } from '../shell/collapsible-panel/collapsible-panel.component';
+import { IconComponent } from '../shell/icon/icon.component';
 import { TapDirective } from '../shell/tap.directive';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
 import { OperatorLinksDirective } from './operator-links.directive';
@@ -21,7 +22,8 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     RichiediNullaOstaPopupComponent,
     CollapsiblePanelComponent,
     PanelBodyDirective,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonIcon, IonButton,
+    IconComponent,
+    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonButton,
   ],
 })
 export class InfoSpazioAereoPageModule {}

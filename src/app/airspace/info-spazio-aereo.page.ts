@@ -1,6 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
 import { documentTextOutline, layers, navigate } from 'ionicons/icons';
 import { OperatorQueryService } from '../server/operator-query.service';
 import { ClipboardService } from '../shell/clipboard.service';
@@ -33,10 +32,7 @@ export class InfoSpazioAereoPage implements OnInit {
   readonly showRichiediNullaOstaPopup = signal(false);
   readonly acronyms = ACRONYMS;
   readonly acronymsPage = ACRONYMS_PAGE;
-
-  constructor() {
-    addIcons({ documentTextOutline, layers, navigate });
-  }
+  protected readonly icons = { documentTextOutline, layers, navigate };
 
   async ngOnInit(): Promise<void> {
     const dati = await this.getInfo();

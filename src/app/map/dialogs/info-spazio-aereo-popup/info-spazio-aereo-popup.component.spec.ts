@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, LANGUAGE_CHOSEN } from '../../../../testing/fakes';
 import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
@@ -7,6 +8,7 @@ import { ApiRequestService } from '../../../server/api-request.service';
 import { OperatorAnswer } from '../../../server/operator-request';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
+import { iconMask } from '../../../shell/icon/icon-mask';
 import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup.component';
 
 interface Showing {
@@ -108,8 +110,8 @@ describe('InfoSpazioAereoPopupComponent', () => {
     fixture.componentRef.setInput('streetVisible', true);
     await fixture.whenStable();
     expect(actions()).toEqual(['street-view', 'windy', 'forecast', 'report']);
-    const icons = Array.from(element.querySelectorAll('.actions ion-icon')).map((icon) => icon.getAttribute('name'));
-    expect(icons).toEqual(['navigate', 'snow', 'sunny', 'warning-outline']);
+    const icons = Array.from(element.querySelectorAll<HTMLElement>('.actions app-icon')).map((icon) => icon.style.getPropertyValue('--icon-mask'));
+    expect(icons).toEqual([navigate, snow, sunny, warningOutline].map(iconMask));
   });
 
   it.each([

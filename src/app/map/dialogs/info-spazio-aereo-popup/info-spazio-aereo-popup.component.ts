@@ -1,18 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
 import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
-import { defineIonicElements } from '../../../shell/ionic-elements';
+import { IconComponent } from '../../../shell/icon/icon.component';
 import { TapDirective } from '../../../shell/tap.directive';
 import { badgeText } from './badge-text';
-
-defineIonicElements(defineButton, defineIcon);
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
 export interface CoordinateTexts {
@@ -51,8 +46,7 @@ type PointSummary = { ico_alt_max?: unknown };
   selector: 'app-info-spazio-aereo-popup',
   templateUrl: './info-spazio-aereo-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './info-spazio-aereo-popup.component.scss'],
-  imports: [TranslatePipe, TapDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, TapDirective, IconComponent],
 })
 export class InfoSpazioAereoPopupComponent implements OnInit {
   readonly format = input<CoordinateTexts>({ formatCoordsLat: '', formatCoordsLng: '' });
@@ -75,14 +69,11 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   protected readonly badgeText = badgeText;
   /** The screens about the point that the summary leads to, in their order. */
   protected readonly pointScreens = [
-    { name: 'windy', route: 'windy', label: 'WINDMAP', icon: 'snow' },
-    { name: 'forecast', route: 'forecast', label: 'WEATHER', icon: 'sunny' },
-    { name: 'report', route: 'segnalazione', label: 'REPORTING', icon: 'warning-outline' },
+    { name: 'windy', route: 'windy', label: 'WINDMAP', icon: snow },
+    { name: 'forecast', route: 'forecast', label: 'WEATHER', icon: sunny },
+    { name: 'report', route: 'segnalazione', label: 'REPORTING', icon: warningOutline },
   ];
-
-  constructor() {
-    addIcons({ navigate, snow, sunny, warningOutline });
-  }
+  protected readonly icons = { navigate };
 
   ngOnInit(): void {
     void this.showSummary();
