@@ -71,6 +71,20 @@ test('a touch over central Rome leads through the summary to its airspaces, as t
   expect(answer.data.length).toBeGreaterThan(0);
   await expect(panelTitles(page)).toHaveText(answer.data.map((entry) => entry.name));
   await expect(panelTitles(page).first()).toHaveText('Roma - Centro storico e Città del Vaticano');
+
+  await touch(page, screen.locator('app-screen-header .back'));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(screen).toHaveCount(0);
+  await expect(page.locator('app-home')).toBeVisible();
+});
+
+test('opened as the first screen, its back button leads to the map', async ({ page }) => {
+  await page.goto(COLOSSEUM);
+  await expect(panelTitles(page).first()).toBeVisible();
+  await expect(page.locator('app-screen-header')).toHaveText(/Info Spazio Aereo/);
+  await touch(page, page.locator('app-screen-header .back'));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home .leaflet-tile-loaded').first()).toBeVisible();
 });
 
 test('two sectors at Linate: in the order received, each panel opening alone', async ({ page }) => {

@@ -145,7 +145,7 @@ export async function run() {
       rounds.badgeBare.push(await bareExchange(page, server, 'getInfoPointLight', point));
       rounds.listBare.push(await bareExchange(page, server, 'getInfoPoint', point));
       await page.waitForTimeout(BETWEEN_TAPS_MS);
-      await tap(page, airspaceScreen.locator('ion-back-button'));
+      await tap(page, airspaceScreen.locator('app-screen-header .back'));
       await page.waitForURL(/\/home/);
       await airspaceScreen.waitFor({ state: 'detached' });
     }

@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../shell/back-button';
 import { CollapsiblePanelComponent, PanelBodyDirective } from '../shell/collapsible-panel/collapsible-panel.component';
 import { IconComponent } from '../shell/icon/icon.component';
+import { ScreenHeaderComponent } from '../shell/screen-header/screen-header.component';
 import { TapDirective } from '../shell/tap.directive';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
 import { OperatorLinksDirective } from './operator-links.directive';
@@ -23,7 +21,8 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     CollapsiblePanelComponent,
     PanelBodyDirective,
     IconComponent,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonButton,
+    ScreenHeaderComponent,
+    IonCard, IonCardContent, IonButton,
   ],
 })
 export class InfoSpazioAereoPageModule {}
