@@ -174,7 +174,7 @@ const SCREENS: Screen[] = [
     open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.delete')), await expect(page.locator('ion-alert')).toBeVisible()),
   },
   { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', 'app-collapsible-panel.airspace') },
-  { name: 'airspace information, free point', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=40&lng=11', 'ion-card.free-point') },
+  { name: 'airspace information, free point', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=40&lng=11', '.free-point') },
   {
     name: 'clearance request',
     open: async (page) => {

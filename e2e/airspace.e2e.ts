@@ -112,7 +112,7 @@ test('two sectors at Linate: in the order received, each panel opening alone', a
 
 test('a point at sea gets the free-point card alone', async ({ page }) => {
   await page.goto('/info-spazio-aereo?lat=40&lng=11');
-  const card = page.locator('ion-card.free-point');
+  const card = page.locator('.free-point');
   await expect(card.locator('h1')).toHaveText('Nessuna restrizione nel punto');
   await expect(card.locator('.coords')).toHaveText(['40.000000, 11.000000', `40°0'0"N 11°0'0"E`]);
   await expect(card.locator('.consigli li').first()).toBeVisible();

@@ -114,7 +114,7 @@ async function pointRound(page, round) {
   await summary.locator('img.badge').waitFor();
   await touch(page, summary.locator('button.airspace-info'));
   const screen = page.locator('app-info-spazio-aereo');
-  await screen.locator('app-collapsible-panel.airspace, ion-card.answer').first().waitFor();
+  await screen.locator('app-collapsible-panel.airspace, .answer').first().waitFor();
   await touch(page, screen.locator('app-screen-header .back'));
   await backOnMap(page, 'app-info-spazio-aereo');
 }

@@ -36,7 +36,7 @@ window.bareExchange = (endPoint) => {
 const DRAWN = {
   badge: 'app-info-spazio-aereo-popup img.badge',
   // The first airspace's title row, or the card of a point that none covers, on a screen that has come in.
-  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(.airspace .panel-title, ion-card.free-point.hydrated)',
+  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(.airspace .panel-title, .free-point)',
 };
 
 /**

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonCard, IonCardContent } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CollapsiblePanelComponent, PanelBodyDirective } from '../shell/collapsible-panel/collapsible-panel.component';
 import { IconComponent } from '../shell/icon/icon.component';
@@ -22,7 +22,7 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     PanelBodyDirective,
     IconComponent,
     ScreenHeaderComponent,
-    IonCard, IonCardContent, IonButton,
+    IonButton,
   ],
 })
 export class InfoSpazioAereoPageModule {}

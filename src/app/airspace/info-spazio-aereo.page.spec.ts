@@ -117,7 +117,7 @@ describe('InfoSpazioAereoPage', () => {
     ['with layers -1', { ...COVERED, layers: -1 }],
   ])('an answer %s shows neither layout, only the header', async (_case, answer) => {
     const { element, helpers } = await open({ lat: '40', lng: '11' }, { getInfoPoint: answer });
-    expect(element.querySelector('ion-card, .card, app-collapsible-panel')).toBeNull();
+    expect(element.querySelector('.card, app-collapsible-panel')).toBeNull();
     expect(element.querySelector('app-screen-header .back')).not.toBeNull();
     expect(helpers.navigate).not.toHaveBeenCalled();
   });
