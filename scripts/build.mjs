@@ -38,7 +38,19 @@ export function frameworkFiles(scripts, entry) {
   return [...withStaticImports(imported(entry, DYNAMIC_IMPORT))].filter((file) => !page.has(file));
 }
 
-/** Writes the framework's files into the built host page in `folder`, as prefetch links for the early start. */
+/**
+ * V8's hint that every function of a script runs as it loads: they are then
+ * compiled on the thread that streams the script in, not one by one on the
+ * main thread when each is first called. It counts only on a script's first line.
+ */
+export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Writes the framework's files into the built host page in `folder`, as
+ * prefetch links for the early start, and opens each with `CALLED_ON_LOAD`:
+ * nearly all of their code runs in the one long task in which the framework
+ * starts and draws the map screen, which compiling it lazily lengthened.
+ */
 export function writeFrameworkFiles(folder) {
   const pageFile = join(folder, 'index.html');
   const page = readFileSync(pageFile, 'utf8');
@@ -50,8 +62,10 @@ export function writeFrameworkFiles(folder) {
       .map((file) => [file, readFileSync(join(folder, file), 'utf8')]),
   );
   // Module scripts are fetched in CORS mode: the prefetch must be too, or the cached answer does not serve them.
-  const links = frameworkFiles(scripts, entry).map((file) => `<link rel="prefetch" href="${file}" crossorigin>`);
+  const files = frameworkFiles(scripts, entry);
+  const links = files.map((file) => `<link rel="prefetch" href="${file}" crossorigin>`);
   writeFileSync(pageFile, page.replace(FRAMEWORK_FILES_TEMPLATE, FRAMEWORK_FILES_TEMPLATE.replace('><', `>${links.join('')}<`)));
+  for (const file of files) writeFileSync(join(folder, file), `${CALLED_ON_LOAD}\n${scripts.get(file)}`);
 }
 
 /** Builds the app with Angular's `configuration` into `outputPath`, then writes the framework's files into its page. */

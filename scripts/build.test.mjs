@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { frameworkFiles, writeFrameworkFiles } from './build.mjs';
+import { CALLED_ON_LOAD, frameworkFiles, writeFrameworkFiles } from './build.mjs';
 
 // Built scripts as the bundler writes them, minified.
 const SCRIPTS = {
@@ -27,7 +27,7 @@ describe("the framework's files", () => {
     assert.deepEqual(files, ['chunk-FRAMEWRK.js', 'chunk-ANGULAR0.js', 'chunk-EXPORTS0.js', 'chunk-DEEP0000.js']);
   });
 
-  test('are written into the built page as prefetch links in CORS mode, in its template', () => {
+  test('are written into the built page as prefetch links in CORS mode, in its template, and open with the compile hint', () => {
     const folder = mkdtempSync(join(tmpdir(), 'quovela-build-'));
     try {
       for (const [file, text] of Object.entries(SCRIPTS)) writeFileSync(join(folder, file), text);
@@ -41,6 +41,11 @@ describe("the framework's files", () => {
         ['chunk-FRAMEWRK.js', 'chunk-ANGULAR0.js', 'chunk-EXPORTS0.js', 'chunk-DEEP0000.js'].map((file) => `<link rel="prefetch" href="${file}" crossorigin>`).join(''),
       );
       assert.equal(written.replace(template, ''), page);
+      // The hint on the framework's files alone: the page's own scripts and the lazy screens compile as before.
+      for (const [file, text] of Object.entries(SCRIPTS)) {
+        const framework = ['chunk-FRAMEWRK.js', 'chunk-ANGULAR0.js', 'chunk-EXPORTS0.js', 'chunk-DEEP0000.js'].includes(file);
+        assert.equal(readFileSync(join(folder, file), 'utf8'), framework ? `${CALLED_ON_LOAD}\n${text}` : text, file);
+      }
 
       writeFileSync(join(folder, 'index.html'), '<head></head><body><script src="main-AAAAAAAA.js" type="module"></script></body>');
       assert.throws(() => writeFrameworkFiles(folder), /no template for the framework's files/);
