@@ -15,27 +15,29 @@ const FRAMEWORK_FILES_TEMPLATE = '<template id="framework-files"></template>';
 const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
 
+const imported = (scripts, file, pattern) => [...(scripts.get(file) ?? '').matchAll(pattern)].map((match) => match[1]);
+
+/** `roots` and the scripts they import, with all those import in turn; `scripts` maps each built file's name to its text. */
+function withStaticImports(scripts, roots) {
+  const reached = new Set();
+  const next = [...roots];
+  while (next.length > 0) {
+    const file = next.shift();
+    if (reached.has(file)) continue;
+    reached.add(file);
+    next.push(...imported(scripts, file, STATIC_IMPORT));
+  }
+  return reached;
+}
+
 /**
  * The scripts the framework's start loads: the chunks that the page's entry
  * script imports when it runs, with all they import in turn, less what the
- * page has loaded with its entry. `scripts` maps each built file's name to
- * its text.
+ * page has loaded with its entry.
  */
 export function frameworkFiles(scripts, entry) {
-  const imported = (file, pattern) => [...(scripts.get(file) ?? '').matchAll(pattern)].map((match) => match[1]);
-  const withStaticImports = (roots) => {
-    const reached = new Set();
-    const next = [...roots];
-    while (next.length > 0) {
-      const file = next.shift();
-      if (reached.has(file)) continue;
-      reached.add(file);
-      next.push(...imported(file, STATIC_IMPORT));
-    }
-    return reached;
-  };
-  const page = withStaticImports([entry]);
-  return [...withStaticImports(imported(entry, DYNAMIC_IMPORT))].filter((file) => !page.has(file));
+  const page = withStaticImports(scripts, [entry]);
+  return [...withStaticImports(scripts, imported(scripts, entry, DYNAMIC_IMPORT))].filter((file) => !page.has(file));
 }
 
 /**
@@ -47,9 +49,10 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 /**
  * Writes the framework's files into the built host page in `folder`, as
- * prefetch links for the early start, and opens each with `CALLED_ON_LOAD`:
- * nearly all of their code runs in the one long task in which the framework
- * starts and draws the map screen, which compiling it lazily lengthened.
+ * prefetch links for the early start, and opens every script of the start,
+ * the page's and the framework's, with `CALLED_ON_LOAD`: nearly all of their
+ * code runs as the map is drawn and as the framework starts and draws the
+ * map screen, in a long task that compiling it lazily lengthened.
  */
 export function writeFrameworkFiles(folder) {
   const pageFile = join(folder, 'index.html');
@@ -65,7 +68,7 @@ export function writeFrameworkFiles(folder) {
   const files = frameworkFiles(scripts, entry);
   const links = files.map((file) => `<link rel="prefetch" href="${file}" crossorigin>`);
   writeFileSync(pageFile, page.replace(FRAMEWORK_FILES_TEMPLATE, FRAMEWORK_FILES_TEMPLATE.replace('><', `>${links.join('')}<`)));
-  for (const file of files) writeFileSync(join(folder, file), `${CALLED_ON_LOAD}\n${scripts.get(file)}`);
+  for (const file of [...withStaticImports(scripts, [entry]), ...files]) writeFileSync(join(folder, file), `${CALLED_ON_LOAD}\n${scripts.get(file)}`);
 }
 
 /** Builds the app with Angular's `configuration` into `outputPath`, then writes the framework's files into its page. */

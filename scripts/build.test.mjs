@@ -41,10 +41,10 @@ describe("the framework's files", () => {
         ['chunk-FRAMEWRK.js', 'chunk-ANGULAR0.js', 'chunk-EXPORTS0.js', 'chunk-DEEP0000.js'].map((file) => `<link rel="prefetch" href="${file}" crossorigin>`).join(''),
       );
       assert.equal(written.replace(template, ''), page);
-      // The hint on the framework's files alone: the page's own scripts and the lazy screens compile as before.
+      // The hint on the page's scripts and the framework's: the lazy screens and what the page loads later compile as before.
+      const later = ['chunk-LAZYSCRN.js', 'chunk-SCREEN00.js', 'chunk-PLUGIN00.js'];
       for (const [file, text] of Object.entries(SCRIPTS)) {
-        const framework = ['chunk-FRAMEWRK.js', 'chunk-ANGULAR0.js', 'chunk-EXPORTS0.js', 'chunk-DEEP0000.js'].includes(file);
-        assert.equal(readFileSync(join(folder, file), 'utf8'), framework ? `${CALLED_ON_LOAD}\n${text}` : text, file);
+        assert.equal(readFileSync(join(folder, file), 'utf8'), later.includes(file) ? text : `${CALLED_ON_LOAD}\n${text}`, file);
       }
 
       writeFileSync(join(folder, 'index.html'), '<head></head><body><script src="main-AAAAAAAA.js" type="module"></script></body>');
