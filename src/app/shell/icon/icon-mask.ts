@@ -12,14 +12,15 @@ export function iconMask(icon: string): string {
   let mask = masks.get(icon);
   if (mask === undefined) {
     if (!icon.startsWith(SVG_DATA_PREFIX)) throw new Error(`not an SVG data address: ${icon.slice(0, 40)}`);
-    const svg = icon
-      .slice(SVG_DATA_PREFIX.length)
-      .replace(/ class='ionicon'/, " class='ionicon' stroke='black'")
-      .replace(/ class='([\w\s-]+)'/g, (whole, classes: string) => {
-        const names = classes.split(/\s+/);
-        const attributes = [names.includes('ionicon-fill-none') ? "fill='none'" : '', names.includes('ionicon-stroke-width') ? "stroke-width='32'" : ''];
-        return names.includes('ionicon') ? whole : attributes.filter(Boolean).map((attribute) => ` ${attribute}`).join('');
-      });
+    const svg = icon.slice(SVG_DATA_PREFIX.length).replace(/ class='([\w\s-]+)'/g, (_whole, classes: string) => {
+      const names = classes.split(/\s+/);
+      const attributes = [
+        names.includes('ionicon') ? " stroke='black'" : '',
+        names.includes('ionicon-fill-none') ? " fill='none'" : '',
+        names.includes('ionicon-stroke-width') ? " stroke-width='32'" : '',
+      ];
+      return attributes.join('');
+    });
     mask = `url("${SVG_DATA_PREFIX}${encodeURIComponent(svg)}")`;
     masks.set(icon, mask);
   }
