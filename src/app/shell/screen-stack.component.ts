@@ -3,6 +3,7 @@ import { Attribute, Component, ElementRef, NgZone, Optional, SkipSelf, ViewChild
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/common';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
+import { swappingUnanimated } from './screen-swap';
 
 defineRouterOutlet();
 
@@ -10,7 +11,7 @@ defineRouterOutlet();
  * Ionic's stack navigator built on its common part, as its standalone
  * outlet is: that one comes with the module of every standalone component,
  * which the first screen does without. The screens' back buttons find it
- * through `BACK_BUTTON`.
+ * through `BACK_BUTTON`. Screens pushed without animation come in at once.
  */
 @Component({
   selector: 'ion-router-outlet',
@@ -31,6 +32,8 @@ export class ScreenStackOutlet extends IonRouterOutlet {
     @SkipSelf() @Optional() parentOutlet?: ScreenStackOutlet,
   ) {
     super(name, tabs, commonLocation, elementRef, router, zone, activatedRoute, parentOutlet);
+    const outlet = elementRef.nativeElement as HTMLIonRouterOutletElement;
+    outlet.commit = swappingUnanimated(outlet.commit.bind(outlet));
   }
 }
 
