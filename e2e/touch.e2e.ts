@@ -107,3 +107,24 @@ test('back on the map from another screen, the main menu is closed', async ({ pa
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.main-menu ion-fab-list[side="top"]')).not.toHaveClass(/fab-list-active/);
 });
+
+test('a finger on the summary\'s "Airspace Info" opens the screen at once over a hidden map, and no mouse event follows it there', async ({ page }) => {
+  await touchMap(page, 0, 120);
+  await touch(page, page.locator('.airspace-info-label'));
+  const summary = page.locator('app-info-spazio-aereo-popup');
+  await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { mouseEvents: string[] }).mouseEvents = []);
+    for (const type of ['mousedown', 'mouseup', 'click']) document.addEventListener(type, () => seen.push(type), true);
+  });
+  await touch(page, summary.locator('button.airspace-info'));
+  const screen = page.locator('app-info-spazio-aereo');
+  await expect(screen.locator('h1')).toBeVisible();
+  await expect(page.locator('app-home')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('app-home')).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { mouseEvents: string[] }).mouseEvents)).toEqual([]);
+
+  await touch(page, screen.locator('app-screen-header .back'));
+  await expect(page.locator('app-home .leaflet-container')).toBeVisible();
+  await expect(marker(page)).toHaveCount(1);
+});

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TapDirective } from './tap.directive';
 
 /** A button that goes away at its tap, over a surface that counts the clicks it gets. */
@@ -63,6 +63,27 @@ describe('TapDirective', () => {
     // The next click is the pilot's own again.
     fire(host.querySelector('.beneath')!, 'click');
     expect(dialog.beneath).toBe(1);
+  });
+
+  it.each([
+    { liftsOff: 'the control', closes: false, under: 'button', cancelled: false },
+    { liftsOff: 'what covers the control now', closes: false, under: '.beneath', cancelled: true },
+    { liftsOff: 'nothing', closes: false, under: null, cancelled: true },
+    { liftsOff: 'the control the tap removed meanwhile', closes: true, under: '.beneath', cancelled: true },
+  ])('a finger lifting off $liftsOff: the mouse events and click the browser derives from the touch cancelled: $cancelled', ({ closes, under, cancelled }) => {
+    const { fixture, host } = render(closes);
+    const button = host.querySelector('button')!;
+    fire(button, 'touchstart');
+    fixture.detectChanges();
+    const elementFromPoint = vi.fn(() => (under ? host.querySelector(under) : null));
+    Object.defineProperty(document, 'elementFromPoint', { value: elementFromPoint, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(document, 'elementFromPoint'));
+    const lift = new Event('touchend', { bubbles: true, cancelable: true });
+    Object.defineProperty(lift, 'changedTouches', { value: [{ clientX: 20, clientY: 30 }] });
+    // The touch's events keep going to the control it began on, in the page or not.
+    button.dispatchEvent(lift);
+    expect(elementFromPoint).toHaveBeenCalledWith(20, 30);
+    expect(lift.defaultPrevented).toBe(cancelled);
   });
 
   it('lets a click through once the time for the derived click has passed', () => {

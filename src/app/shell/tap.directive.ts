@@ -33,7 +33,12 @@ function swallowClickAfterTouch(touched: HTMLElement): void {
 /**
  * Acts once per tap: at the first touch of the finger, so that the button
  * answers at once, or at a click that no touch came before (mouse,
- * keyboard). The click that follows the same touch reaches nothing.
+ * keyboard). The click that follows the same touch reaches nothing. When
+ * the finger lifts off something else than the control (which the tap
+ * removed, or covered with the screen or dialog it opened), the browser
+ * derives no mouse events and no click from the touch at all: they would
+ * go to what now lies there, and their hit tests, hover and focus changes
+ * would hold up the first frames of what the tap opened.
  */
 @Directive({ selector: '[appTap]' })
 export class TapDirective implements OnInit, OnDestroy {
@@ -45,7 +50,15 @@ export class TapDirective implements OnInit, OnDestroy {
   private readonly onTouchStart = (event: TouchEvent): void => {
     this.lastTouch = event.timeStamp;
     swallowClickAfterTouch(this.element);
+    // Not removed with the directive: the tap may remove the control while the finger still rests on it.
+    this.element.addEventListener('touchend', this.onTouchEnd, { once: true });
     this.appTap.emit(event);
+  };
+
+  private readonly onTouchEnd = (event: TouchEvent): void => {
+    const touch = event.changedTouches[0];
+    const under = touch && document.elementFromPoint(touch.clientX, touch.clientY);
+    if (!under || !this.element.contains(under)) event.preventDefault();
   };
 
   private readonly onClick = (event: MouseEvent): void => {
