@@ -21,7 +21,7 @@ export function swappingUnanimated(ionicCommit: Commit): Commit {
  * screen left hidden from sight and from assistive technology, and the
  * page events each screen listens for.
  */
-export function swapAtOnce(entering: HTMLElement, leaving: HTMLElement, showGoBack: boolean): true {
+function swapAtOnce(entering: HTMLElement, leaving: HTMLElement, showGoBack: boolean): true {
   entering.classList.toggle('can-go-back', showGoBack);
   entering.classList.remove('ion-page-hidden');
   entering.removeAttribute('aria-hidden');
