@@ -86,6 +86,20 @@ describe('TapDirective', () => {
     expect(lift.defaultPrevented).toBe(cancelled);
   });
 
+  it('leaves the end of a touch that has scrolled the page alone', () => {
+    const { host } = render(true);
+    const button = host.querySelector('button')!;
+    fire(button, 'touchstart');
+    const elementFromPoint = vi.fn(() => null);
+    Object.defineProperty(document, 'elementFromPoint', { value: elementFromPoint, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(document, 'elementFromPoint'));
+    const lift = new Event('touchend', { bubbles: true, cancelable: false });
+    const preventDefault = vi.spyOn(lift, 'preventDefault');
+    button.dispatchEvent(lift);
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(elementFromPoint).not.toHaveBeenCalled();
+  });
+
   it('lets a click through once the time for the derived click has passed', () => {
     vi.useFakeTimers();
     const { fixture, host, dialog } = render(true);

@@ -56,6 +56,8 @@ export class TapDirective implements OnInit, OnDestroy {
   };
 
   private readonly onTouchEnd = (event: TouchEvent): void => {
+    // Once the finger has scrolled the page the browser derives nothing anyway, and refuses the cancel.
+    if (!event.cancelable) return;
     const touch = event.changedTouches[0];
     const under = touch && document.elementFromPoint(touch.clientX, touch.clientY);
     if (!under || !this.element.contains(under)) event.preventDefault();
