@@ -1,5 +1,4 @@
-/** Ionic's page events, in the order its transitions fire them. */
-const LIFECYCLE = { willLeave: 'ionViewWillLeave', willEnter: 'ionViewWillEnter', didEnter: 'ionViewDidEnter', didLeave: 'ionViewDidLeave' };
+import { LIFECYCLE_DID_ENTER, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_ENTER, LIFECYCLE_WILL_LEAVE } from '@ionic/core/components';
 
 type Commit = HTMLIonRouterOutletElement['commit'];
 
@@ -29,11 +28,12 @@ function swapAtOnce(entering: HTMLElement, leaving: HTMLElement, showGoBack: boo
   entering.style.zIndex = '101';
   leaving.classList.add('ion-page-hidden');
   leaving.setAttribute('aria-hidden', 'true');
-  fire(leaving, LIFECYCLE.willLeave);
-  fire(entering, LIFECYCLE.willEnter);
+  // Ionic's page events, in the order its transitions fire them.
+  fire(leaving, LIFECYCLE_WILL_LEAVE);
+  fire(entering, LIFECYCLE_WILL_ENTER);
   entering.classList.remove('ion-page-invisible');
-  fire(entering, LIFECYCLE.didEnter);
-  fire(leaving, LIFECYCLE.didLeave);
+  fire(entering, LIFECYCLE_DID_ENTER);
+  fire(leaving, LIFECYCLE_DID_LEAVE);
   return true;
 }
 

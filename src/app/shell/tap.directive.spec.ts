@@ -27,6 +27,14 @@ function fire(target: Element, type: 'touchstart' | 'click', timeStamp = perform
   target.dispatchEvent(event);
 }
 
+/** What the page says lies under a point, for this test only: the test page has no layout. */
+function stubElementFromPoint(under: () => Element | null) {
+  const elementFromPoint = vi.fn(under);
+  Object.defineProperty(document, 'elementFromPoint', { value: elementFromPoint, configurable: true });
+  onTestFinished(() => void Reflect.deleteProperty(document, 'elementFromPoint'));
+  return elementFromPoint;
+}
+
 function render(closes: boolean) {
   const fixture = TestBed.createComponent(Dialog);
   fixture.componentInstance.staysShown = !closes;
@@ -75,9 +83,7 @@ describe('TapDirective', () => {
     const button = host.querySelector('button')!;
     fire(button, 'touchstart');
     fixture.detectChanges();
-    const elementFromPoint = vi.fn(() => (under ? host.querySelector(under) : null));
-    Object.defineProperty(document, 'elementFromPoint', { value: elementFromPoint, configurable: true });
-    onTestFinished(() => void Reflect.deleteProperty(document, 'elementFromPoint'));
+    const elementFromPoint = stubElementFromPoint(() => (under ? host.querySelector(under) : null));
     const lift = new Event('touchend', { bubbles: true, cancelable: true });
     Object.defineProperty(lift, 'changedTouches', { value: [{ clientX: 20, clientY: 30 }] });
     // The touch's events keep going to the control it began on, in the page or not.
@@ -90,9 +96,7 @@ describe('TapDirective', () => {
     const { host } = render(true);
     const button = host.querySelector('button')!;
     fire(button, 'touchstart');
-    const elementFromPoint = vi.fn(() => null);
-    Object.defineProperty(document, 'elementFromPoint', { value: elementFromPoint, configurable: true });
-    onTestFinished(() => void Reflect.deleteProperty(document, 'elementFromPoint'));
+    const elementFromPoint = stubElementFromPoint(() => null);
     const lift = new Event('touchend', { bubbles: true, cancelable: false });
     const preventDefault = vi.spyOn(lift, 'preventDefault');
     button.dispatchEvent(lift);
