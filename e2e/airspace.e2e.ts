@@ -78,6 +78,25 @@ test('a touch over central Rome leads through the summary to its airspaces, as t
   await expect(page.locator('app-home')).toBeVisible();
 });
 
+test('once the map has settled, the answers about a touched point come through the envelope worker', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect.poll(() => page.workers().length).toBe(1);
+  await page.workers()[0].evaluate(() => true);
+  const onPageThread = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/api$/.test(entry.name)).length);
+  const before = await onPageThread();
+  const asked = page.waitForRequest((request) => /\/api$/.test(request.url()));
+
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await touch(page, page.locator('.airspace-info-label'));
+  await expect(page.locator('app-info-spazio-aereo-popup img[src*="img_warning"]')).toBeVisible();
+
+  expect((await asked).method()).toBe('POST');
+  expect(await onPageThread()).toBe(before);
+});
+
 test('opened as the first screen, its back button leads to the map', async ({ page }) => {
   await page.goto(COLOSSEUM);
   await expect(panelTitles(page).first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { EarlyMap, drawEarlyMap, firstTilesDrawn, opensOnIntro, removeStandIns } from './map/early-map';
 import { EnvelopeSender } from './server/envelope-sender';
+import { postFromWorker } from './server/envelope-thread';
 import { RecordEncryptor } from './server/record-encryptor';
 import type { Environment } from './shell/configuration';
 import { appInfo, deviceInfo, secureStore } from './shell/devices/plugins';
@@ -82,7 +83,7 @@ export async function startEarly<Framework>(
   }
   const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
   const settings = new SettingsQueue(secureStore(), env.requestTimeoutMs);
-  const sender = new EnvelopeSender(env, new RecordEncryptor(env.public_key), appInfo());
+  const sender = new EnvelopeSender(env, new RecordEncryptor(env.public_key), appInfo(), postFromWorker());
   const intro = opensOnIntro(settings);
   // The start-up's defaults come ahead of the map's other reads, the overlay flags among them.
   void writeMissingDefaults(settings, env);

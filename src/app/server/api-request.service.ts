@@ -6,6 +6,7 @@ import { ENVIRONMENT } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
 import { CryptoService } from './crypto.service';
 import { EnvelopeSender } from './envelope-sender';
+import { postFromWorker } from './envelope-thread';
 import { OperatorAnswer } from './operator-request';
 
 /** An answer of the weather service, already parsed from JSON. */
@@ -19,7 +20,7 @@ export interface WeatherAnswer {
  */
 export const ENVELOPE_SENDER = new InjectionToken<EnvelopeSender>('EnvelopeSender', {
   providedIn: 'root',
-  factory: () => new EnvelopeSender(inject(ENVIRONMENT), inject(CryptoService), inject(APP_INFO)),
+  factory: () => new EnvelopeSender(inject(ENVIRONMENT), inject(CryptoService), inject(APP_INFO), postFromWorker()),
 });
 
 /** Exchanges with the operator's endpoint and with the weather service. */

@@ -1,6 +1,7 @@
 import type { AppInfoSource } from '../shell/devices/definitions';
 import type { Environment } from '../shell/configuration';
 import { withinTime } from '../shell/within-time';
+import { EnvelopePost, postEnvelope } from './envelope-post';
 import { OperatorAnswer, buildOperatorRequest } from './operator-request';
 
 export type EnvelopeSettings = Pick<Environment, 'endPoint' | 'apiToken' | 'version' | 'requestTimeoutMs'>;
@@ -9,8 +10,6 @@ export interface RecordEncryption {
   /** The record's ciphertext as Base64, or a failure value when it cannot be encrypted. */
   encrypt(record: object): string | false;
 }
-
-const HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' };
 
 /**
  * Sends one operation to the operator's endpoint in its envelope: the request
@@ -26,6 +25,8 @@ export class EnvelopeSender {
     private readonly settings: EnvelopeSettings,
     private readonly encryption: RecordEncryption,
     private readonly appInfo: Pick<AppInfoSource, 'getInfo'>,
+    /** How the envelope travels; by default posted from the calling thread. */
+    private readonly deliver: EnvelopePost = postEnvelope,
   ) {}
 
   /**
@@ -82,19 +83,11 @@ export class EnvelopeSender {
     const { endPoint, apiToken, requestTimeoutMs } = this.settings;
     const request = buildOperatorRequest({ operation, token: apiToken, version, lang }, parameters);
     const body = String(this.encryption.encrypt(request));
-    const unanswered = new AbortController();
-    const timer = setTimeout(
-      () => unanswered.abort(new Error(`the operator did not answer within ${requestTimeoutMs} ms`)),
-      requestTimeoutMs,
-    );
     try {
-      const response = await fetch(endPoint, { method: 'POST', headers: HEADERS, body, signal: unanswered.signal });
-      return { data: await response.text() };
+      return { data: await this.deliver(endPoint, body, requestTimeoutMs) };
     } catch (error) {
       console.log('error', error);
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

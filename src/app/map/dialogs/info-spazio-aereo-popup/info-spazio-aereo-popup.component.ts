@@ -7,6 +7,7 @@ import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
 import { IconComponent } from '../../../shell/icon/icon.component';
 import { TapDirective } from '../../../shell/tap.directive';
+import { whenIdle } from '../../../shell/when-idle';
 import { badgeText } from './badge-text';
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
@@ -26,14 +27,6 @@ export const GOOGLE_MAPS_WEB_ADDRESS = 'https://www.google.com/maps';
 const UNANIMATED_ROUTES = new Set(['info-spazio-aereo']);
 
 const BADGE_FOLDER = './assets/imgs/img_warning/';
-
-/** Web views without idle callbacks (Safari's) wait this long instead. */
-const IDLE_FALLBACK_MS = 300;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, IDLE_FALLBACK_MS);
-}
 
 /** The short answer about a point; the badge's file name is the only member read. */
 type PointSummary = { ico_alt_max?: unknown };

@@ -1,0 +1,13 @@
+/** What the page and the envelope worker say to each other. */
+
+/** One post the page hands to the envelope worker. */
+export interface EnvelopeTask {
+  id: number;
+  /** Absolute: the worker would resolve a relative address against its own script. */
+  endPoint: string;
+  body: string;
+  timeoutMs: number;
+}
+
+/** What the worker says: that it has started, or how a post ended. */
+export type EnvelopeReply = { ready: true } | { id: number; text: string } | { id: number; failure: string };

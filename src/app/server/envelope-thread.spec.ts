@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EnvelopeReply, EnvelopeTask } from './envelope-messages';
+import { EnvelopeThread } from './envelope-thread';
+
+/** A worker that keeps what it is handed and says what the test makes it say. */
+class FakeWorker extends EventTarget {
+  readonly tasks: EnvelopeTask[] = [];
+  terminated = false;
+  postMessage(task: EnvelopeTask): void {
+    this.tasks.push(task);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  say(reply: EnvelopeReply): void {
+    this.dispatchEvent(new MessageEvent('message', { data: reply }));
+  }
+  fail(): void {
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+function started() {
+  const worker = new FakeWorker();
+  const onPage = vi.fn(async (endPoint: string) => `page: ${endPoint}`);
+  const thread = new EnvelopeThread(() => worker as unknown as Worker, onPage);
+  thread.start();
+  return { worker, onPage, thread };
+}
+
+describe('EnvelopeThread', () => {
+  it('posts from the page until the worker reports that it runs, then from the worker', async () => {
+    const { worker, onPage, thread } = started();
+    await expect(thread.post('https://operator.test/api', 'CIPHER1', 50)).resolves.toBe('page: https://operator.test/api');
+    expect(worker.tasks).toEqual([]);
+
+    worker.say({ ready: true });
+    const first = thread.post('/api', 'CIPHER2', 50);
+    const second = thread.post('https://operator.test/api', 'CIPHER3', 70);
+    expect(worker.tasks.map(({ endPoint, body, timeoutMs }) => [endPoint, body, timeoutMs])).toEqual([
+      [new URL('/api', location.href).href, 'CIPHER2', 50],
+      ['https://operator.test/api', 'CIPHER3', 70],
+    ]);
+    // Each reply settles its own post, in whatever order the answers come.
+    worker.say({ id: worker.tasks[1].id, failure: 'Failed to fetch' });
+    worker.say({ id: worker.tasks[0].id, text: '{"layers":0}' });
+    await expect(first).resolves.toBe('{"layers":0}');
+    await expect(second).rejects.toThrow('Failed to fetch');
+    expect(onPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up a worker that fails: what it held fails once, and the page posts from then on', async () => {
+    const { worker, onPage, thread } = started();
+    worker.say({ ready: true });
+    const held = thread.post('https://operator.test/api', 'REPORT', 50);
+    worker.fail();
+    await expect(held).rejects.toThrow('the envelope worker stopped');
+    expect(worker.terminated).toBe(true);
+    await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toBe('page: https://operator.test/api');
+    expect(onPage).toHaveBeenCalledTimes(1);
+    expect(worker.tasks).toHaveLength(1);
+  });
+
+  it('posts from the page where no worker can start', async () => {
+    const onPage = vi.fn(async () => 'page');
+    const thread = new EnvelopeThread(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, onPage);
+    thread.start();
+    await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toBe('page');
+  });
+});

@@ -1,0 +1,85 @@
+import { whenIdle } from '../shell/when-idle';
+import { EnvelopeReply, EnvelopeTask } from './envelope-messages';
+import { EnvelopePost, postEnvelope } from './envelope-post';
+
+interface Waiting {
+  resolve: (text: string) => void;
+  reject: (failure: Error) => void;
+}
+
+const startWorker = () => new Worker(new URL('./envelope.worker', import.meta.url), { type: 'module' });
+
+/**
+ * Posts the envelopes from a worker thread once it has started. The page's
+ * thread is drawing the screen that asked while its answer travels: from
+ * the worker, the request's sending and the answer's reading take none of
+ * its turns, and the answer comes to it in one message as soon as it is
+ * free. Until the worker has started, and for good where it cannot start
+ * (no workers, its script not found), the page's thread posts.
+ */
+export class EnvelopeThread {
+  private worker: Worker | null = null;
+  private ready = false;
+  private nextId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(
+    private readonly createWorker: () => Worker = startWorker,
+    private readonly onPage: EnvelopePost = postEnvelope,
+  ) {}
+
+  /** Starts the worker; posts go through it once it reports that it runs. */
+  start(): void {
+    if (this.worker) return;
+    try {
+      this.worker = this.createWorker();
+    } catch {
+      return;
+    }
+    this.worker.addEventListener('message', ({ data }: MessageEvent<EnvelopeReply>) => this.receive(data));
+    this.worker.addEventListener('error', () => this.stop());
+  }
+
+  readonly post: EnvelopePost = (endPoint, body, timeoutMs) => {
+    const worker = this.worker;
+    if (!worker || !this.ready) return this.onPage(endPoint, body, timeoutMs);
+    return new Promise<string>((resolve, reject) => {
+      const task: EnvelopeTask = { id: this.nextId++, endPoint: new URL(endPoint, location.href).href, body, timeoutMs };
+      this.waiting.set(task.id, { resolve, reject });
+      worker.postMessage(task);
+    });
+  };
+
+  private receive(reply: EnvelopeReply): void {
+    if ('ready' in reply) {
+      this.ready = true;
+      return;
+    }
+    const waiting = this.waiting.get(reply.id);
+    if (!waiting) return;
+    this.waiting.delete(reply.id);
+    if ('text' in reply) waiting.resolve(reply.text);
+    else waiting.reject(new Error(reply.failure));
+  }
+
+  /**
+   * A worker that fails is given up, and the page's thread posts from then
+   * on. What it had been handed fails: whether those requests reached the
+   * operator is unknown, and a report sent twice is worse than a failure
+   * the pilot sees.
+   */
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.ready = false;
+    for (const waiting of this.waiting.values()) waiting.reject(new Error('the envelope worker stopped'));
+    this.waiting.clear();
+  }
+}
+
+/** The envelopes' post: from the envelope worker, started once the page is first idle. */
+export function postFromWorker(): EnvelopePost {
+  const thread = new EnvelopeThread();
+  whenIdle(() => thread.start());
+  return thread.post;
+}
