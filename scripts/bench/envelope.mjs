@@ -1,8 +1,8 @@
 // The request envelope in Chromium: how many records per second the app's
 // own RSA encryptor seals, beside Node's OpenSSL `publicEncrypt` with the
 // same key, and how long one `_get` of the app's ApiRequestService takes
-// from its call to the moment its request leaves, beside the encryption
-// alone. The services are bundled for a bare page with esbuild and run in
+// from its call to the moment its request leaves the page's thread (handed
+// to the envelope worker, or to fetch), beside the encryption alone. The services are bundled for a bare page with esbuild and run in
 // Angular's injector with the app's own providers; only the language lookup
 // is a stand-in, and the endpoint is a reference server of the bench's own.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
@@ -33,6 +33,21 @@ import { ENVIRONMENT, environment } from './src/app/shell/environment';
 import { HelpersService } from './src/app/shell/helpers.service';
 import { encryptPkcs1v15, parsePublicKeyPem } from './src/app/server/rsa-pkcs1';
 
+// The envelope worker is served beside the page under a name of the bench's
+// own (the app's build names it by its hash); the post handed to it is the
+// request leaving the page's thread.
+let workerStarted;
+window.Worker = class extends Worker {
+  constructor(address, options) {
+    super('/envelope-worker.js', options);
+    workerStarted = new Promise((resolve) => this.addEventListener('message', resolve, { once: true }));
+  }
+  postMessage(...message) {
+    window.requestLeft?.();
+    return super.postMessage(...message);
+  }
+};
+
 window.envelope = { async start(endPoint, publicKey) {
   const { injector } = await createApplication({ providers: [
     provideZonelessChangeDetection(),
@@ -42,6 +57,9 @@ window.envelope = { async start(endPoint, publicKey) {
   ] });
   const api = injector.get(ApiRequestService);
   const crypto = injector.get(CryptoService);
+  // As at a pilot's first tap, the worker started at the first idle moment has said it runs.
+  while (!workerStarted) await new Promise((resolve) => setTimeout(resolve, 20));
+  await workerStarted;
   return {
     encryptions(count) {
       const key = parsePublicKeyPem(publicKey);
@@ -50,11 +68,12 @@ window.envelope = { async start(endPoint, publicKey) {
       for (let i = 0; i < count; i++) encryptPkcs1v15(key, message);
       return count / ((performance.now() - started) / 1000);
     },
-    /** Milliseconds from the call of _get to the request handed to fetch, and the encryption alone. */
+    /** Milliseconds from the call of _get to the request handed to the worker (or fetch), and the encryption alone. */
     async oneGet() {
       let left;
       const fetch = window.fetch;
-      window.fetch = (...args) => { left = performance.now(); return fetch(...args); };
+      window.requestLeft = () => (left ??= performance.now());
+      window.fetch = (...args) => { window.requestLeft(); return fetch(...args); };
       const started = performance.now();
       try {
         await api._get('getInfoPointLight', { lat: 41.9, lng: 12.5 });
@@ -82,10 +101,12 @@ export async function run() {
   const secrets = ensureDevSecrets();
   const publicKey = readFileSync(secrets.publicKeyFile, 'utf8');
   const script = await bundleForPage(ENTRY);
+  const worker = await bundleForPage("import './src/app/server/envelope.worker';");
   const operator = await startOperatorProcess({ OPERATOR_PORT: String(OPERATOR_PORT), OPERATOR_HOST: '127.0.0.1' });
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-envelope-'));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/envelope.js"></script>');
   writeFileSync(join(folder, 'envelope.js'), script);
+  writeFileSync(join(folder, 'envelope-worker.js'), worker);
   const page = await serveFolder(folder, PAGE_PORT);
   const browser = await launchChromium();
   try {
