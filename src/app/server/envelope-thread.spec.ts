@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EnvelopeReply, EnvelopeTask } from './envelope-messages';
-import { EnvelopeThread } from './envelope-thread';
+import { EnvelopeThread, WORKER_REPLY_GRACE_MS } from './envelope-thread';
 
 /** A worker that keeps what it is handed and says what the test makes it say. */
 class FakeWorker extends EventTarget {
@@ -59,6 +59,22 @@ describe('EnvelopeThread', () => {
     await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toBe('page: https://operator.test/api');
     expect(onPage).toHaveBeenCalledTimes(1);
     expect(worker.tasks).toHaveLength(1);
+  });
+
+  it('fails a post the worker leaves unanswered, a moment after its time-out, and takes no late reply for it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { worker, thread } = started();
+      worker.say({ ready: true });
+      const post = thread.post('https://operator.test/api', 'CIPHER', 50);
+      const failed = expect(post).rejects.toThrow('the operator did not answer within 50 ms');
+      vi.advanceTimersByTime(50 + WORKER_REPLY_GRACE_MS);
+      await failed;
+      worker.say({ id: worker.tasks[0].id, text: 'late' });
+      await expect(post).rejects.toThrow('did not answer');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('posts from the page where no worker can start', async () => {

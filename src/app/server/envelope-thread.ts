@@ -5,7 +5,12 @@ import { EnvelopePost, postEnvelope } from './envelope-post';
 interface Waiting {
   resolve: (text: string) => void;
   reject: (failure: Error) => void;
+  /** The page's own time-out, should the worker stop answering. */
+  timer: ReturnType<typeof setTimeout>;
 }
+
+/** How long after the worker's time-out the page fails a post the worker has not settled. */
+export const WORKER_REPLY_GRACE_MS = 1000;
 
 const startWorker = () => new Worker(new URL('./envelope.worker', import.meta.url), { type: 'module' });
 
@@ -45,21 +50,28 @@ export class EnvelopeThread {
     if (!worker || !this.ready) return this.onPage(endPoint, body, timeoutMs);
     return new Promise<string>((resolve, reject) => {
       const task: EnvelopeTask = { id: this.nextId++, endPoint: new URL(endPoint, location.href).href, body, timeoutMs };
-      this.waiting.set(task.id, { resolve, reject });
+      const timer = setTimeout(
+        () => this.settle(task.id, { failure: `the operator did not answer within ${timeoutMs} ms` }),
+        timeoutMs + WORKER_REPLY_GRACE_MS,
+      );
+      this.waiting.set(task.id, { resolve, reject, timer });
       worker.postMessage(task);
     });
   };
 
   private receive(reply: EnvelopeReply): void {
-    if ('ready' in reply) {
-      this.ready = true;
-      return;
-    }
-    const waiting = this.waiting.get(reply.id);
+    if ('ready' in reply) this.ready = true;
+    else this.settle(reply.id, reply);
+  }
+
+  /** Settles a post once: by the worker's reply or by the page's own time-out, whichever comes first. */
+  private settle(id: number, outcome: { text: string } | { failure: string }): void {
+    const waiting = this.waiting.get(id);
     if (!waiting) return;
-    this.waiting.delete(reply.id);
-    if ('text' in reply) waiting.resolve(reply.text);
-    else waiting.reject(new Error(reply.failure));
+    this.waiting.delete(id);
+    clearTimeout(waiting.timer);
+    if ('text' in outcome) waiting.resolve(outcome.text);
+    else waiting.reject(new Error(outcome.failure));
   }
 
   /**
@@ -72,8 +84,7 @@ export class EnvelopeThread {
     this.worker?.terminate();
     this.worker = null;
     this.ready = false;
-    for (const waiting of this.waiting.values()) waiting.reject(new Error('the envelope worker stopped'));
-    this.waiting.clear();
+    for (const id of [...this.waiting.keys()]) this.settle(id, { failure: 'the envelope worker stopped' });
   }
 }
 
