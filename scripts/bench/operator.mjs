@@ -168,8 +168,7 @@ export async function run() {
     const record = { operation: 'getInfoPoint', token: secrets.apiToken, version: '3.1.6', lang: 'it', lat: 41.85 + i * 0.002, lng: 12.45 + i * 0.002 };
     return publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(record)));
   });
-  const decryptMs = rsaDecryptMs(readFileSync(secrets.privateKeyFile, 'utf8'), ciphertexts[0]);
-  const floor = 1000 / decryptMs;
+  const privateKey = readFileSync(secrets.privateKeyFile, 'utf8');
   // The server's decryption threads, given explicitly (the environment's
   // OPERATOR_DECRYPT_THREADS, else one per core as the server starts by
   // default). The cores a load can use are those threads, capped by the
@@ -184,6 +183,10 @@ export async function run() {
     const tile = `${api.url}/tiles/6/34/23.png`;
     await send(undefined, tile, 'GET');
     for (const clients of [1, 16, 64]) {
+      // The floor is taken again just before each load: this machine's speed drifts
+      // over minutes, and a floor taken at another moment would misstate the ratio.
+      const decryptMs = rsaDecryptMs(privateKey, ciphertexts[0]);
+      const floor = 1000 / decryptMs;
       const { result, cpuNote } = await withCpuShares(api.pid, () =>
         load(clients, (i) => ({ url: `${api.url}/api`, method: 'POST', body: bodies[i % bodies.length] }), clients === 64 ? tile : undefined),
       );
@@ -198,7 +201,7 @@ export async function run() {
         unit: 'req/s',
         baseline: { label: `RSA floor x ${coresText}`, value: floor * cores, unit: 'req/s' },
         ...(clients === 64 ? { budget: { label: `0.7 x floor x ${coresText}`, min: 0.7 * floor * cores } } : {}),
-        note: `${clients === 1 ? `one core's floor ${format(floor, 'req/s')}; ${threads} decryption threads, ${machineCores} cores here; ` : ''}${cpuNote}`,
+        note: `one core's floor just before ${format(floor, 'req/s')}; ${clients === 1 ? `${threads} decryption threads, ${machineCores} cores here; ` : ''}${cpuNote}`,
       });
       figures.push({ label: '  p50', value: result.p50, unit: 'ms', baseline: floorLatency }, { label: '  p99', value: result.p99, unit: 'ms', baseline: floorLatency });
       if (clients === 64) {
