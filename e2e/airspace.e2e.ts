@@ -78,21 +78,21 @@ test('a touch over central Rome leads through the summary to its airspaces, as t
   await expect(page.locator('app-home')).toBeVisible();
 });
 
-test('once the map has settled, the answers about a touched point come through the envelope worker', async ({ page }) => {
+test('from the first touch on, the answers about a touched point come through the envelope worker', async ({ page }) => {
   await page.goto('/home');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect(page.workers()).toHaveLength(0);
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
   await expect.poll(() => page.workers().length).toBe(1);
   await page.workers()[0].evaluate(() => true);
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+
   const onPageThread = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/api$/.test(entry.name)).length);
   const before = await onPageThread();
   const asked = page.waitForRequest((request) => /\/api$/.test(request.url()));
-
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
-  await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
-  await page.waitForTimeout(BETWEEN_TAPS_MS);
   await touch(page, page.locator('.airspace-info-label'));
   await expect(page.locator('app-info-spazio-aereo-popup img[src*="img_warning"]')).toBeVisible();
-
   expect((await asked).method()).toBe('POST');
   expect(await onPageThread()).toBe(before);
 });

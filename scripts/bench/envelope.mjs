@@ -57,7 +57,8 @@ window.envelope = { async start(endPoint, publicKey) {
   ] });
   const api = injector.get(ApiRequestService);
   const crypto = injector.get(CryptoService);
-  // As at a pilot's first tap, the worker started at the first idle moment has said it runs.
+  // As at a pilot's second tap: the first touch started the worker, which has said it runs.
+  dispatchEvent(new PointerEvent('pointerdown'));
   while (!workerStarted) await new Promise((resolve) => setTimeout(resolve, 20));
   await workerStarted;
   return {

@@ -88,9 +88,13 @@ export class EnvelopeThread {
   }
 }
 
-/** The envelopes' post: from the envelope worker, started once the page is first idle. */
+/**
+ * The envelopes' post: from the envelope worker, started at the first idle
+ * moment after the pilot first touches the page. Started during the
+ * start-up, it would take turns of the processor that the map needs then.
+ */
 export function postFromWorker(): EnvelopePost {
   const thread = new EnvelopeThread();
-  whenIdle(() => thread.start());
+  addEventListener('pointerdown', () => whenIdle(() => thread.start()), { capture: true, once: true, passive: true });
   return thread.post;
 }
