@@ -10,6 +10,7 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } fro
 import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
 import { format } from '../bench-figures.mjs';
 import { startOperatorProcess } from '../operator-process.mjs';
@@ -121,6 +122,34 @@ function rsaDecryptMs(privateKeyPem, ciphertext) {
   return times.sort((a, b) => a - b)[100];
 }
 
+/** One thread's loop of decryptions for `ms`, run by `allCoresRsaPerSecond`. */
+const RSA_LOOP = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { constants, createPrivateKey, privateDecrypt } = require('node:crypto');
+const key = createPrivateKey(workerData.pem);
+const block = Buffer.from(workerData.block);
+const end = performance.now() + workerData.ms;
+let count = 0;
+for (; performance.now() < end; count++) privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, block);
+parentPort.postMessage(count / (workerData.ms / 1000));
+`;
+
+/**
+ * Decryptions a second with `threads` threads doing nothing else at once:
+ * what this machine's cores give together, which a single core's floor
+ * times the cores overstates where a core runs slower once all are busy.
+ */
+async function allCoresRsaPerSecond(privateKeyPem, ciphertext, threads) {
+  const rates = await Promise.all(
+    Array.from({ length: threads }, () => new Promise((resolve, reject) => {
+      const worker = new Worker(RSA_LOOP, { eval: true, workerData: { pem: privateKeyPem, block: ciphertext, ms: 2000 } });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    })),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
 /** The Web Mercator box of tile x, y at zoom z, for GetMap requests. */
 function tileBbox(z, x, y) {
   const half = Math.PI * 6378137;
@@ -183,15 +212,20 @@ export async function run() {
     const tile = `${api.url}/tiles/6/34/23.png`;
     await send(undefined, tile, 'GET');
     for (const clients of [1, 16, 64]) {
-      // The floor is taken again just before each load: this machine's speed drifts
-      // over minutes, and a floor taken at another moment would misstate the ratio.
-      const decryptMs = rsaDecryptMs(privateKey, ciphertexts[0]);
-      const floor = 1000 / decryptMs;
+      // The floor is taken just before and just after each load, and their mean
+      // stands beside it: this machine's speed drifts over minutes (the floor
+      // swings by half), and a floor taken at another moment misstates the ratio.
+      const floorBefore = 1000 / rsaDecryptMs(privateKey, ciphertexts[0]);
       const { result, cpuNote } = await withCpuShares(api.pid, () =>
         load(clients, (i) => ({ url: `${api.url}/api`, method: 'POST', body: bodies[i % bodies.length] }), clients === 64 ? tile : undefined),
       );
+      const floorAfter = 1000 / rsaDecryptMs(privateKey, ciphertexts[0]);
+      const floor = (floorBefore + floorAfter) / 2;
+      const decryptMs = 1000 / floor;
       const cores = Math.min(clients, threads, machineCores);
       const coresText = `${cores} core${cores > 1 ? 's' : ''}`;
+      const allCores = clients === 64 ? await allCoresRsaPerSecond(privateKey, ciphertexts[0], cores) : undefined;
+      const allCoresText = allCores === undefined ? '' : `; RSA alone on ${cores} threads just after: ${format(allCores, 'req/s')}, x${(allCores / (floor * cores)).toFixed(2)} of floor x ${coresText}`;
       // A closed loop of `clients` at the floor's rate waits clients / rate
       // for each answer (Little's law): the latency the floor allows.
       const floorLatency = { label: `${clients} / (floor x ${coresText})`, value: (clients * decryptMs) / cores, unit: 'ms' };
@@ -201,7 +235,7 @@ export async function run() {
         unit: 'req/s',
         baseline: { label: `RSA floor x ${coresText}`, value: floor * cores, unit: 'req/s' },
         ...(clients === 64 ? { budget: { label: `0.7 x floor x ${coresText}`, min: 0.7 * floor * cores } } : {}),
-        note: `one core's floor just before ${format(floor, 'req/s')}; ${clients === 1 ? `${threads} decryption threads, ${machineCores} cores here; ` : ''}${cpuNote}`,
+        note: `one core's floor ${format(floor, 'req/s')} (${format(floorBefore, 'req/s')} before, ${format(floorAfter, 'req/s')} after); ${clients === 1 ? `${threads} decryption threads, ${machineCores} cores here; ` : ''}${cpuNote}${allCoresText}`,
       });
       figures.push({ label: '  p50', value: result.p50, unit: 'ms', baseline: floorLatency }, { label: '  p99', value: result.p99, unit: 'ms', baseline: floorLatency });
       if (clients === 64) {
