@@ -2,8 +2,9 @@
 // own RSA encryptor seals, beside Node's OpenSSL `publicEncrypt` with the
 // same key, and how long one `_get` of the app's ApiRequestService takes
 // from its call to the moment its request leaves the page's thread (handed
-// to the envelope worker, or to fetch), beside the encryption alone. The services are bundled for a bare page with esbuild and run in
-// Angular's injector with the app's own providers; only the language lookup
+// to the envelope worker, or to fetch), beside the encryption alone. The
+// services are bundled for a bare page with esbuild and run in Angular's
+// injector with the app's own providers; only the language lookup
 // is a stand-in, and the endpoint is a reference server of the bench's own.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

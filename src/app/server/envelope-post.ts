@@ -8,10 +8,13 @@ const HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 
  */
 export type EnvelopePost = (endPoint: string, body: string, timeoutMs: number) => Promise<string>;
 
+/** What a post fails with when no response has come within `timeoutMs`. */
+export const unansweredWithin = (timeoutMs: number) => `the operator did not answer within ${timeoutMs} ms`;
+
 /** The post itself, on whichever thread calls it: the page's or the envelope worker's. */
 export const postEnvelope: EnvelopePost = async (endPoint, body, timeoutMs) => {
   const unanswered = new AbortController();
-  const timer = setTimeout(() => unanswered.abort(new Error(`the operator did not answer within ${timeoutMs} ms`)), timeoutMs);
+  const timer = setTimeout(() => unanswered.abort(new Error(unansweredWithin(timeoutMs))), timeoutMs);
   try {
     const response = await fetch(endPoint, { method: 'POST', headers: HEADERS, body, signal: unanswered.signal });
     return await response.text();

@@ -1,6 +1,6 @@
 import { whenIdle } from '../shell/when-idle';
 import { EnvelopeReply, EnvelopeTask } from './envelope-messages';
-import { EnvelopePost, postEnvelope } from './envelope-post';
+import { EnvelopePost, postEnvelope, unansweredWithin } from './envelope-post';
 
 interface Waiting {
   resolve: (text: string) => void;
@@ -51,7 +51,7 @@ export class EnvelopeThread {
     return new Promise<string>((resolve, reject) => {
       const task: EnvelopeTask = { id: this.nextId++, endPoint: new URL(endPoint, location.href).href, body, timeoutMs };
       const timer = setTimeout(
-        () => this.settle(task.id, { failure: `the operator did not answer within ${timeoutMs} ms` }),
+        () => this.settle(task.id, { failure: unansweredWithin(timeoutMs) }),
         timeoutMs + WORKER_REPLY_GRACE_MS,
       );
       this.waiting.set(task.id, { resolve, reject, timer });
