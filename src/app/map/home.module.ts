@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../shell/tap.directive';
+import { TapDirective } from '../shell/ui/tap.directive';
 import { MessaggioServizioPopupComponent } from './dialogs/messaggio-servizio-popup/messaggio-servizio-popup.component';
 import { SceltaMappaPopupComponent } from './dialogs/scelta-mappa-popup/scelta-mappa-popup.component';
 import { SceltaPuntiAreaPopupComponent } from './dialogs/scelta-punti-area-popup/scelta-punti-area-popup.component';

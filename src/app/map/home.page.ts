@@ -22,11 +22,12 @@ import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, MapType } from '../shell/environment';
 import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
-import { defineIonicElements } from '../shell/ionic-elements';
+import { defineIonicElements } from '../shell/ui/ionic-elements';
 import { KeyboardService } from '../shell/keyboard.service';
 import { LanguageService } from '../shell/language.service';
 import { PositionService } from '../shell/position.service';
 import { SecureStoreService } from '../shell/secure-store.service';
+import { TAP_AT_FIRST_TOUCH } from '../shell/ui/tap.directive';
 import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
 import { baseMapLayer, buildBaseMaps } from './base-maps';
@@ -80,6 +81,8 @@ const STREET_VIEW_RADIUS_METRES = 10;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   standalone: false,
+  // Nothing on the map screen scrolls: its menus and dialogs answer at the finger's first touch.
+  providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: true }],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);

@@ -3,7 +3,7 @@ import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from 
 import { TranslatePipe } from '@ngx-translate/core';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { TapDirective } from '../../shell/tap.directive';
+import { TapDirective } from '../../shell/ui/tap.directive';
 import { AuthorizationEntry, isWebLink, pickAuthorizations } from './authorization';
 
 /** The ways to ask for clearance to fly, as the operator lists them, each opening its page or screen. */

@@ -3,7 +3,7 @@ import { RouterModule } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
-import { TapDirective } from '../../shell/tap.directive';
+import { TapDirective } from '../../shell/ui/tap.directive';
 import { IntroPage } from './intro.page';
 
 // Defines <swiper-container> and <swiper-slide> when the introduction first loads.

@@ -4,7 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_BUTTON } from '../../shell/back-button';
-import { TapDirective } from '../../shell/tap.directive';
+import { TapDirective } from '../../shell/ui/tap.directive';
 import { SegnalazionePage } from './segnalazione.page';
 
 // The fields are the platform's own inputs: their labels, states and error

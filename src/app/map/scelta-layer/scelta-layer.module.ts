@@ -6,7 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BACK_BUTTON } from '../../shell/back-button';
-import { TapDirective } from '../../shell/tap.directive';
+import { TapDirective } from '../../shell/ui/tap.directive';
 import { SceltaLayerPage } from './scelta-layer.page';
 
 @NgModule({

@@ -4,7 +4,7 @@ import {
   IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../tap.directive';
+import { TapDirective } from '../ui/tap.directive';
 import { ErrorPage } from './error.page';
 
 @NgModule({

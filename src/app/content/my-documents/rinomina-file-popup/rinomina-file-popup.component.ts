@@ -1,7 +1,7 @@
 import { Component, input, output, signal } from '@angular/core';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../../../shell/tap.directive';
+import { TapDirective } from '../../../shell/ui/tap.directive';
 import { NameRefusal, newFileName, renameRefusal } from '../document-names';
 
 /**

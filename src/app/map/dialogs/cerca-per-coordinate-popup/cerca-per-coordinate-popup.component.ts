@@ -4,8 +4,8 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { TranslatePipe } from '@ngx-translate/core';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
-import { defineIonicElements } from '../../../shell/ionic-elements';
-import { TapDirective } from '../../../shell/tap.directive';
+import { defineIonicElements } from '../../../shell/ui/ionic-elements';
+import { TapDirective } from '../../../shell/ui/tap.directive';
 import { searchCoordinates } from './coordinate-search';
 
 defineIonicElements(defineButton, defineInput);

@@ -8,7 +8,7 @@ import { ApiRequestService } from '../../../server/api-request.service';
 import { OperatorAnswer } from '../../../server/operator-request';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
-import { iconMask } from '../../../shell/icon/icon-mask';
+import { iconMask } from '../../../shell/ui/icon/icon-mask';
 import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup.component';
 
 interface Showing {

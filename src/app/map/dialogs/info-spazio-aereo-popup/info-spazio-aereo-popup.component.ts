@@ -5,8 +5,8 @@ import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
-import { IconComponent } from '../../../shell/icon/icon.component';
-import { TapDirective } from '../../../shell/tap.directive';
+import { IconComponent } from '../../../shell/ui/icon/icon.component';
+import { TapDirective } from '../../../shell/ui/tap.directive';
 import { whenIdle } from '../../../shell/when-idle';
 import { badgeText } from './badge-text';
 

@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineIonicElements } from '../../../shell/ionic-elements';
-import { TapDirective } from '../../../shell/tap.directive';
+import { defineIonicElements } from '../../../shell/ui/ionic-elements';
+import { TapDirective } from '../../../shell/ui/tap.directive';
 import { StorePageService } from './store-page.service';
 
 defineIonicElements(defineButton);

@@ -4,7 +4,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapType } from '../../../shell/environment';
-import { defineIonicElements } from '../../../shell/ionic-elements';
+import { defineIonicElements } from '../../../shell/ui/ionic-elements';
 
 defineIonicElements(defineItem, defineLabel, defineList);
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineIonicElements } from '../../../shell/ionic-elements';
+import { defineIonicElements } from '../../../shell/ui/ionic-elements';
 
 defineIonicElements(defineItem, defineLabel, defineList);
 

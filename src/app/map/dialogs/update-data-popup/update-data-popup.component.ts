@@ -3,8 +3,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { TranslatePipe } from '@ngx-translate/core';
 import { OperatorQueryService, textMember } from '../../../server/operator-query.service';
 import { HelpersService } from '../../../shell/helpers.service';
-import { defineIonicElements } from '../../../shell/ionic-elements';
-import { TapDirective } from '../../../shell/tap.directive';
+import { defineIonicElements } from '../../../shell/ui/ionic-elements';
+import { TapDirective } from '../../../shell/ui/tap.directive';
 
 defineIonicElements(defineButton);
 
