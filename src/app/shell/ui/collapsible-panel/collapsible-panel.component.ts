@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, Directive, TemplateRef, contentChild, inject, signal } from '@angular/core';
+import { TapDirective } from '../tap.directive';
 
 /** The body of a collapsible panel, as `<ng-template appPanelBody>`: built only when the panel first opens. */
 @Directive({ selector: 'ng-template[appPanelBody]' })
@@ -11,14 +12,14 @@ let panelCount = 0;
 
 /**
  * A panel that starts closed and opens or closes on its own when its title
- * row is touched or clicked; the title is the element's content. Its body is
+ * row is tapped; the title is the element's content. Its body is
  * built at the first opening and then kept, only hidden while closed: a
  * screen of several panels draws none of their bodies until they are wanted.
  */
 @Component({
   selector: 'app-collapsible-panel',
   template: `
-    <button type="button" class="panel-title" [id]="titleId" [attr.aria-expanded]="open()" [attr.aria-controls]="built() ? bodyId : null" (click)="toggle()">
+    <button type="button" class="panel-title" [id]="titleId" [attr.aria-expanded]="open()" [attr.aria-controls]="built() ? bodyId : null" appTap (appTap)="toggle()">
       <span class="panel-title-text"><ng-content /></span>
       <span class="panel-chevron" aria-hidden="true"></span>
     </button>
@@ -29,7 +30,7 @@ let panelCount = 0;
     }
   `,
   styleUrl: './collapsible-panel.component.scss',
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, TapDirective],
   host: { '[class.open]': 'open()' },
 })
 export class CollapsiblePanelComponent {
