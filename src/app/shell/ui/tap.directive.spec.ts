@@ -205,10 +205,8 @@ describe('TapDirective for what the browser allows only inside a gesture', () =>
     const link = host.querySelector('a')!;
     expect(touch(link).defaultPrevented).toBe(true);
     expect(fire(link, 'click').defaultPrevented).toBe(true);
-    vi.useFakeTimers();
-    vi.advanceTimersByTime(1000);
+    // A click long after the touch is a click of its own (a mouse, a keyboard).
     const click = fire(link, 'click', performance.now() + 5000);
-    vi.useRealTimers();
     expect(click.defaultPrevented).toBe(true);
     expect(controls.events).toEqual(['touchend', 'click']);
   });
