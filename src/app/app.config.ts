@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -17,7 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter([
       { path: '', component: ScreenStackComponent, children: routes },
     ]),
-    provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: FALLBACK_LANGUAGE,
       loader: provideTranslateLoader(CatalogueLoader),

@@ -106,7 +106,7 @@ export function drawEarlyMap({ document, env, settings, sender, device, beforeOv
   // Handed over before the screen can ask: it asks once its own language choice, queued after this one, is made.
   void language.then(() => sender.handOver('statusApp', sender.send('statusApp', undefined, lang)));
   const drawn = openMap({
-    loadIcon: loadMarkerIcon,
+    loadIcon: (file) => loadMarkerIcon(file, env.requestTimeoutMs),
     settings,
     defaultCentre: env.defaultMapCenter,
     wmsAddress: () => language.then(() => askAhead(sender, 'getConfig', configuredWms, lang)),

@@ -22,7 +22,7 @@ export class MapOpeningService {
   /** What the map is built from; nothing when an icon cannot be loaded or the configuration fails (then the error screen is open). */
   open(): Promise<MapOpening | null> {
     return openMap({
-      loadIcon: loadMarkerIcon,
+      loadIcon: (file) => loadMarkerIcon(file, this.env.requestTimeoutMs),
       settings: this.store,
       defaultCentre: this.env.defaultMapCenter,
       wmsAddress: () => this.operator.ask('getConfig', { loading: false, pick: configuredWms }),

@@ -1,6 +1,7 @@
 import { textMember } from '../server/operator-answer';
 import type { GeoPoint } from '../shell/geo-point';
 import type { StoredSettings } from '../shell/settings-queue';
+import { getJson } from '../shell/transport';
 import { restoreMapType, restoreTarget, restoreZoom } from './map-settings';
 
 const MARKER_ICON_FILES = ['./assets/pins/pin.json', './assets/pins/distancePin.json', './assets/pins/areaPin.json'];
@@ -34,10 +35,8 @@ export function configuredWms(answer: unknown): string | null {
 }
 
 /** A marker icon file of the app, read as JSON; fails on an error status. */
-export async function loadMarkerIcon(file: string): Promise<{ pin: string }> {
-  const response = await fetch(file);
-  if (!response.ok) throw new Error(`${file}: status ${response.status}`);
-  return (await response.json()) as { pin: string };
+export function loadMarkerIcon(file: string, timeoutMs: number): Promise<{ pin: string }> {
+  return getJson(file, timeoutMs) as Promise<{ pin: string }>;
 }
 
 /**

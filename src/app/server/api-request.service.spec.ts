@@ -1,8 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TimeoutError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ENVIRONMENT, environment } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
 import { APP_INFO, AppInfoSource } from '../shell/devices';
@@ -151,19 +148,16 @@ describe('ApiRequestService weather requests', () => {
     OWMForecastEndPoint: 'https://weather.test/data/2.5/forecast',
     OWMKey: 'f'.repeat(32),
   };
-  let http: HttpTestingController;
 
-  function setUp(): ApiRequestService {
+  /** The weather service as the test makes it answer, with the requests it got. */
+  function setUp(answer: (url: string, init: RequestInit) => Promise<Response>) {
+    const fetched = vi.fn(answer);
+    vi.stubGlobal('fetch', fetched);
+    onTestFinished(() => void vi.unstubAllGlobals());
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: weatherEnv },
-        { provide: HelpersService, useValue: { getLang: () => 'it' } },
-      ],
+      providers: [{ provide: ENVIRONMENT, useValue: weatherEnv }, { provide: HelpersService, useValue: { getLang: () => 'it' } }],
     });
-    http = TestBed.inject(HttpTestingController);
-    return TestBed.inject(ApiRequestService);
+    return { api: TestBed.inject(ApiRequestService), fetched };
   }
 
   const point = { lat: '45.07', lon: '7.68' };
@@ -173,37 +167,39 @@ describe('ApiRequestService weather requests', () => {
     ['_getOWM', weatherEnv.OWMEndPoint],
     ['_getForecastOWM', weatherEnv.OWMForecastEndPoint],
   ] as const)('%s sends a plain GET with the keys in their order and the JSON header', async (method, endPoint) => {
-    const api = setUp();
-    const answer = api[method](point);
-    const request = http.expectOne(() => true);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(`${endPoint}?mode=json&units=metric&lang=it&APPID=${key}&lat=45.07&lon=7.68`);
-    expect(request.request.headers.keys()).toEqual(['Content-Type']);
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    request.flush({ name: 'Torino' });
-    expect(await answer).toEqual({ data: { name: 'Torino' } });
+    const { api, fetched } = setUp(async () => Response.json({ name: 'Torino' }));
+    expect(await api[method](point)).toEqual({ data: { name: 'Torino' } });
+    const [url, init] = fetched.mock.calls[0];
+    expect(url).toBe(`${endPoint}?mode=json&units=metric&lang=it&APPID=${key}&lat=45.07&lon=7.68`);
+    expect(init.method).toBeUndefined();
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('lets a parameter replace a fixed key in its place', async () => {
-    const api = setUp();
-    const answer = api._getOWM({ lat: '1', units: 'imperial', lon: '2' });
-    const request = http.expectOne(() => true);
-    expect(request.request.urlWithParams).toBe(`${weatherEnv.OWMEndPoint}?mode=json&units=imperial&lang=it&APPID=${key}&lat=1&lon=2`);
-    request.flush({});
-    await answer;
+    const { api, fetched } = setUp(async () => Response.json({}));
+    await api._getOWM({ lat: '1', units: 'imperial', lon: '2' });
+    expect(fetched.mock.calls[0][0]).toBe(`${weatherEnv.OWMEndPoint}?mode=json&units=imperial&lang=it&APPID=${key}&lat=1&lon=2`);
   });
 
-  it('fails on an error status, and when no answer comes within the time-out', async () => {
+  it('fails on an error status, a body that is no JSON, and when no answer comes within the time-out', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const api = setUp();
-    const refused = api._getOWM(point);
-    http.expectOne(() => true).flush({ cod: 401, message: 'Invalid API key' }, { status: 401, statusText: 'Unauthorized' });
-    await expect(refused).rejects.toMatchObject({ status: 401 });
-
-    const silent = api._getForecastOWM(point);
-    http.expectOne(() => true); // never answered
-    await expect(silent).rejects.toBeInstanceOf(TimeoutError);
-    expect(log.mock.calls.map(([first]) => first)).toEqual(['error', 'error']);
-    log.mockRestore();
+    onTestFinished(() => log.mockRestore());
+    const answers: Record<string, () => Response> = {
+      refused: () => Response.json({ cod: 401, message: 'Invalid API key' }, { status: 401 }),
+      page: () => new Response('<html>maintenance</html>'),
+    };
+    let next = 'refused';
+    const { api } = setUp(
+      (_url, init) =>
+        answers[next]
+          ? Promise.resolve(answers[next]())
+          : new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    await expect(api._getOWM(point)).rejects.toMatchObject({ name: 'RequestFailure', reason: 'refused', status: 401 });
+    next = 'page';
+    await expect(api._getOWM(point)).rejects.toMatchObject({ reason: 'unreadable' });
+    next = 'silent';
+    await expect(api._getForecastOWM(point)).rejects.toMatchObject({ reason: 'unanswered' });
+    expect(log.mock.calls.map(([first]) => first)).toEqual(['error', 'error', 'error']);
   });
 });

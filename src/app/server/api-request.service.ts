@@ -1,6 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
 import { APP_INFO } from '../shell/devices';
 import { ENVIRONMENT } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
@@ -8,6 +6,7 @@ import { CryptoService } from './crypto.service';
 import { EnvelopeSender } from './envelope-sender';
 import { postFromWorker } from './envelope-thread';
 import { OperatorAnswer } from './operator-request';
+import { getJson } from '../shell/transport';
 
 /** An answer of the weather service, already parsed from JSON. */
 export interface WeatherAnswer {
@@ -26,7 +25,6 @@ export const ENVELOPE_SENDER = new InjectionToken<EnvelopeSender>('EnvelopeSende
 /** Exchanges with the operator's endpoint and with the weather service. */
 @Injectable({ providedIn: 'root' })
 export class ApiRequestService {
-  private readonly http = inject(HttpClient);
   private readonly env = inject(ENVIRONMENT);
   private readonly sender = inject(ENVELOPE_SENDER);
   private readonly helpers = inject(HelpersService);
@@ -53,19 +51,14 @@ export class ApiRequestService {
   /**
    * A plain GET to the weather service. The fixed keys come first and `params`
    * after them, a key of `params` already present replacing that value in its
-   * place. Fails on an error status, a body that is no JSON, no answer, or
-   * none within the request time-out.
+   * place. Fails with a `RequestFailure` on an error status, a body that is no
+   * JSON, no answer, or none within the request time-out.
    */
   private async askWeather(endPoint: string, params: Record<string, string>): Promise<WeatherAnswer> {
     const query = { mode: 'json', units: 'metric', lang: this.helpers.getLang(), APPID: this.env.OWMKey, ...params };
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    const headers = { 'Content-Type': 'application/json' };
     try {
-      const data = await firstValueFrom(
-        this.http
-          .get<unknown>(endPoint, { params: new HttpParams({ fromObject: query }), headers })
-          .pipe(timeout(this.env.requestTimeoutMs)),
-      );
-      return { data };
+      return { data: await getJson(endPoint, this.env.requestTimeoutMs, { params: query, headers }) };
     } catch (error) {
       console.log('error', error);
       throw error;

@@ -1,3 +1,5 @@
+import type { FailureReason } from '../shell/transport';
+
 /** What the page and the envelope worker say to each other. */
 
 /** One post the page hands to the envelope worker. */
@@ -9,5 +11,11 @@ export interface EnvelopeTask {
   timeoutMs: number;
 }
 
+/** How a post failed, as the transport's failure crosses from the worker to the page. */
+export interface EnvelopeFailure {
+  reason: FailureReason;
+  message: string;
+}
+
 /** What the worker says: that it has started, or how a post ended. */
-export type EnvelopeReply = { ready: true } | { id: number; text: string } | { id: number; failure: string };
+export type EnvelopeReply = { ready: true } | { id: number; text: string } | { id: number; failure: EnvelopeFailure };

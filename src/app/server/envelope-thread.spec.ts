@@ -42,10 +42,10 @@ describe('EnvelopeThread', () => {
       ['https://operator.test/api', 'CIPHER3', 70],
     ]);
     // Each reply settles its own post, in whatever order the answers come.
-    worker.say({ id: worker.tasks[1].id, failure: 'Failed to fetch' });
+    worker.say({ id: worker.tasks[1].id, failure: { reason: 'unreachable', message: 'Failed to fetch' } });
     worker.say({ id: worker.tasks[0].id, text: '{"layers":0}' });
     await expect(first).resolves.toBe('{"layers":0}');
-    await expect(second).rejects.toThrow('Failed to fetch');
+    await expect(second).rejects.toMatchObject({ name: 'RequestFailure', reason: 'unreachable', message: 'Failed to fetch' });
     expect(onPage).toHaveBeenCalledTimes(1);
   });
 
@@ -67,7 +67,7 @@ describe('EnvelopeThread', () => {
       const { worker, thread } = started();
       worker.say({ ready: true });
       const post = thread.post('https://operator.test/api', 'CIPHER', 50);
-      const failed = expect(post).rejects.toThrow('the operator did not answer within 50 ms');
+      const failed = expect(post).rejects.toMatchObject({ reason: 'unanswered', message: 'https://operator.test/api did not answer within 50 ms' });
       vi.advanceTimersByTime(50 + WORKER_REPLY_GRACE_MS);
       await failed;
       worker.say({ id: worker.tasks[0].id, text: 'late' });

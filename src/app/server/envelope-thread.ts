@@ -1,10 +1,11 @@
 import { whenIdle } from '../shell/when-idle';
-import { EnvelopeReply, EnvelopeTask } from './envelope-messages';
-import { EnvelopePost, postEnvelope, unansweredWithin } from './envelope-post';
+import { EnvelopeFailure, EnvelopeReply, EnvelopeTask } from './envelope-messages';
+import { EnvelopePost, postEnvelope } from './envelope-post';
+import { RequestFailure, unansweredWithin } from '../shell/transport';
 
 interface Waiting {
   resolve: (text: string) => void;
-  reject: (failure: Error) => void;
+  reject: (failure: RequestFailure) => void;
   /** The page's own time-out, should the worker stop answering. */
   timer: ReturnType<typeof setTimeout>;
 }
@@ -51,7 +52,7 @@ export class EnvelopeThread {
     return new Promise<string>((resolve, reject) => {
       const task: EnvelopeTask = { id: this.nextId++, endPoint: new URL(endPoint, location.href).href, body, timeoutMs };
       const timer = setTimeout(
-        () => this.settle(task.id, { failure: unansweredWithin(timeoutMs) }),
+        () => this.settle(task.id, { failure: unansweredWithin(task.endPoint, timeoutMs) }),
         timeoutMs + WORKER_REPLY_GRACE_MS,
       );
       this.waiting.set(task.id, { resolve, reject, timer });
@@ -65,13 +66,13 @@ export class EnvelopeThread {
   }
 
   /** Settles a post once: by the worker's reply or by the page's own time-out, whichever comes first. */
-  private settle(id: number, outcome: { text: string } | { failure: string }): void {
+  private settle(id: number, outcome: { text: string } | { failure: EnvelopeFailure }): void {
     const waiting = this.waiting.get(id);
     if (!waiting) return;
     this.waiting.delete(id);
     clearTimeout(waiting.timer);
     if ('text' in outcome) waiting.resolve(outcome.text);
-    else waiting.reject(new Error(outcome.failure));
+    else waiting.reject(new RequestFailure(outcome.failure.reason, outcome.failure.message));
   }
 
   /**
@@ -84,7 +85,8 @@ export class EnvelopeThread {
     this.worker?.terminate();
     this.worker = null;
     this.ready = false;
-    for (const id of [...this.waiting.keys()]) this.settle(id, { failure: 'the envelope worker stopped' });
+    const failure: EnvelopeFailure = { reason: 'unreachable', message: 'the envelope worker stopped' };
+    for (const id of [...this.waiting.keys()]) this.settle(id, { failure });
   }
 }
 

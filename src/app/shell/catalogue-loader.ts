@@ -1,21 +1,21 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, from } from 'rxjs';
+import { getJson } from './transport';
+import { ENVIRONMENT } from './environment';
 import { CATALOGUE_FILES } from './language';
 
 /**
- * Loads the catalogue of texts of a language with a plain `fetch`, which the
- * early start's preload serves: the framework's HTTP client would cost the
- * start more than the request itself.
+ * Loads the catalogue of texts of a language through the app's one
+ * transport, whose plain `fetch` the early start's preload serves: the
+ * framework's HTTP client would cost the start more than the request itself.
  */
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
+  private readonly timeoutMs = inject(ENVIRONMENT).requestTimeoutMs;
+
   getTranslation(lang: string): Observable<TranslationObject> {
-    return from(
-      fetch(`${CATALOGUE_FILES.prefix}${lang}${CATALOGUE_FILES.suffix}`).then(async (response) => {
-        if (!response.ok) throw new Error(`the texts of ${lang} could not be loaded: ${response.status}`);
-        return (await response.json()) as TranslationObject;
-      }),
-    );
+    const file = `${CATALOGUE_FILES.prefix}${lang}${CATALOGUE_FILES.suffix}`;
+    return from(getJson(file, this.timeoutMs) as Promise<TranslationObject>);
   }
 }
