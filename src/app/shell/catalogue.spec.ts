@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it, expect } from 'vitest';
 import itCatalogue from '../../assets/i18n/it.json';
 import enCatalogue from '../../assets/i18n/en.json';
@@ -62,7 +64,36 @@ const SCREEN_KEYS = [
   'REPORTROOM', 'REPORTTOOLONG',
 ];
 
+/** Keys named literally where texts are looked up: `'KEY' | translate` in templates, `translateInstant('KEY')` or `instant('KEY')` in code. */
+function keysLookedUp(source: string): string[] {
+  const lookups = [/(?<!\+\s*)'([A-Z0-9/_.]+)'\s*\|\s*translate\b/g, /\b(?:translateInstant|instant)\(\s*'([A-Z0-9/_.]+)'/g];
+  return lookups.flatMap((lookup) => [...source.matchAll(lookup)].map((match) => match[1]));
+}
+
+/** Every key the app's templates and code look up by name, with the file that first does. */
+function keysOfTheApp(): Map<string, string> {
+  const keys = new Map<string, string>();
+  const files = readdirSync('src/app', { recursive: true, encoding: 'utf8' }).filter((file) => /(?<!\.spec)\.(ts|html)$/.test(file));
+  for (const file of files) {
+    for (const key of keysLookedUp(readFileSync(join('src/app', file), 'utf8'))) if (!keys.has(key)) keys.set(key, file);
+  }
+  return keys;
+}
+
 describe('translation catalogues', () => {
+  it.each([
+    ['a template', `<h2>{{ 'CHOOSEMAP' | translate }}</h2> [alt]="'LIMITSUP'|translate"`, ['CHOOSEMAP', 'LIMITSUP']],
+    ['code', "this.helpers.translateInstant('FILEUPLOADED'); translate.instant( 'SCC/AM' )", ['FILEUPLOADED', 'SCC/AM']],
+    ['a key made at run time, which the list names instead', "translateInstant(found.error) {{ name + 'DESC' | translate }}", []],
+  ])('finds the keys that %s looks up by name', (_where, source, keys) => {
+    expect(keysLookedUp(source)).toEqual(keys);
+  });
+
+  it.each(catalogues)('%s holds every key that a template or the code looks up by name', (_lang, catalogue) => {
+    const missing = [...keysOfTheApp()].filter(([key]) => typeof text(catalogue, key) !== 'string').map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
+  });
+
   it('hold the same keys in Italian and English, month names included', () => {
     expect(paths(enCatalogue as Catalogue)).toEqual(paths(itCatalogue as Catalogue));
   });
