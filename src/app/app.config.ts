@@ -3,8 +3,8 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { ScreenStackComponent } from './shell/screen-stack.component';
-import { provideIonicRoot } from './shell/ionic-root';
+import { ScreenStackComponent } from './shell/ionic-adapter/screen-stack.component';
+import { provideIonicRoot } from './shell/ionic-adapter/ionic-root';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
 

@@ -68,7 +68,7 @@ describe('the start-up core', () => {
     expect(direct).toEqual([]);
   });
 
-  it.each(['src/app/shell/screen-stack.component.ts', 'src/app/map/home.module.ts'])(
+  it.each(['src/app/shell/ionic-adapter/screen-stack.component.ts', 'src/app/map/home.module.ts'])(
     "%s, loaded with the framework, reaches none of Ionic's Angular wrappers",
     (entry) => {
       const reached = packagesReached(entry, readProjectFile);

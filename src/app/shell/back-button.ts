@@ -1,6 +1,6 @@
 import { Directive } from '@angular/core';
 import { IonBackButton, IonRouterOutlet } from '@ionic/angular/standalone';
-import { ScreenStackOutlet } from './screen-stack.component';
+import { ScreenStackOutlet } from './ionic-adapter/screen-stack.component';
 
 /**
  * Ionic's back button looks for its standalone outlet, which the stack of

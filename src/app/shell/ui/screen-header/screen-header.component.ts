@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { IconComponent } from '../icon/icon.component';
-import { ScreenStackOutlet } from '../../screen-stack.component';
+import { ScreenStackOutlet } from '../../ionic-adapter/screen-stack.component';
 import { TapDirective } from '../tap.directive';
 
 /**
