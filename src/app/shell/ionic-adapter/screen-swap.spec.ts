@@ -1,3 +1,5 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { describe, expect, it, vi } from 'vitest';
 import { swappingUnanimated } from './screen-swap';
 
@@ -54,5 +56,34 @@ describe('swappingUnanimated', () => {
     await swappingUnanimated(ionicCommit)(entering, leaving, options);
     expect(ionicCommit).toHaveBeenCalledWith(entering, leaving, options);
     expect(entering.classList.contains('ion-page-invisible')).toBe(true);
+  });
+});
+
+describe("swappingUnanimated against Ionic's own unanimated transition", () => {
+  /** Two screens in Ionic's outlet, pushed from one to the other without animation by `commit`; what each shows after it. */
+  async function push(commit: (outlet: HTMLIonRouterOutletElement) => HTMLIonRouterOutletElement['commit']) {
+    initialize({});
+    defineRouterOutlet();
+    const outlet = document.createElement('ion-router-outlet');
+    document.body.append(outlet);
+    const map = page('app-home', []);
+    const screen = page('app-info', ['ion-page-invisible']);
+    outlet.append(map, screen);
+    const events: string[] = [];
+    recordEvents(events, map, screen);
+    await commit(outlet)(screen, map, { duration: 0, showGoBack: true });
+    outlet.remove();
+    const shown = (element: HTMLElement) => ({ classes: Array.from(element.classList).sort(), zIndex: element.style.zIndex, hidden: element.hidden });
+    return { events, screen: shown(screen), map };
+  }
+
+  it('ends where Ionic ends: the same page events in the same order, the new screen with the same classes on top', async () => {
+    const ionic = await push((outlet) => outlet.commit.bind(outlet));
+    const adapter = await push((outlet) => swappingUnanimated(outlet.commit.bind(outlet)));
+    expect(adapter.events).toEqual(ionic.events);
+    expect(adapter.screen).toEqual(ionic.screen);
+    // What Ionic's Angular stack then does to the screen left, a frame later, the swap has done already.
+    expect(adapter.map.classList.contains('ion-page-hidden')).toBe(true);
+    expect(adapter.map.getAttribute('aria-hidden')).toBe('true');
   });
 });
