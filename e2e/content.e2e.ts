@@ -27,6 +27,26 @@ const on = (page: Page, screen: string, selector: string): Locator => page.locat
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
+/** The shapes of a drawing, each as its element's name and outline. */
+function shapesOf(svg: string): string[] {
+  const drawing = new DOMParser().parseFromString(svg, 'image/svg+xml');
+  return Array.from(drawing.documentElement.querySelectorAll('*'), (shape) => `${shape.localName} ${shape.getAttribute('d') ?? ''}`);
+}
+
+/** The shapes that an `app-icon` paints through its mask, once it is drawn. */
+async function maskedDrawing(icon: Locator): Promise<string[]> {
+  await expect(icon).toHaveCSS('mask-image', /^url\("data:image\/svg\+xml/);
+  const mask = await icon.evaluate((element: HTMLElement) => element.style.getPropertyValue('--icon-mask'));
+  const svg = decodeURIComponent(/^url\("data:image\/svg\+xml;utf8,(.*)"\)$/.exec(mask)![1]);
+  return icon.page().evaluate(shapesOf, svg);
+}
+
+/** The shapes of the icon set's picture `name`, as the app ships it. */
+async function iconSetDrawing(page: Page, name: string): Promise<string[]> {
+  const svg = await page.evaluate(async (file) => (await fetch(file)).text(), `svg/${name}.svg`);
+  return page.evaluate(shapesOf, svg);
+}
+
 test.beforeEach(async ({ page, context }) => {
   await presetSettings(page, { forceIntro: '0' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -35,7 +55,7 @@ test.beforeEach(async ({ page, context }) => {
 
 test('news come in the order of the answer, and an internal item opens its screen', async ({ page, consoleErrors }) => {
   await page.goto('/news');
-  const cards = on(page, 'news', 'ion-card.news-item');
+  const cards = on(page, 'news', 'app-card.news-item');
   await expect(cards.locator('.title')).toHaveText([
     'Frecce Tricolori a Jesolo: area riservata il 6 e 7 settembre',
     'Nuovi moduli per il sorvolo dei parchi nazionali nella sezione Documenti',
@@ -46,28 +66,27 @@ test('news come in the order of the answer, and an internal item opens its scree
   await expect(cards.first().locator('.read-more')).toHaveText('Leggi tutto');
   await cards.nth(1).tap();
   await expect(page).toHaveURL(/\/documenti$/);
-  await expect(on(page, 'documenti', 'ion-card-title').first()).toHaveText('Normativa');
+  await expect(on(page, 'documenti', 'app-card.section .card-heading').first()).toHaveText('Normativa');
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 
 test('an external news item leaves its link in the clipboard and opens it', async ({ page }) => {
   await page.goto('/news');
-  await on(page, 'news', 'ion-card.news-item').first().tap();
+  await on(page, 'news', 'app-card.news-item').first().tap();
   await expect.poll(() => openedLinks(page)).toEqual(['https://www.aeronautica.difesa.it']);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://www.aeronautica.difesa.it');
 });
 
 test('a document shows its named icon in its colour; a tap says "Link copiato!" and opens the link a second later', async ({ page, consoleErrors }) => {
   await page.goto('/documenti');
-  await expect(on(page, 'documenti', 'ion-card-title')).toHaveText(['Normativa', 'Richieste di sorvolo', 'Informazioni aeronautiche']);
-  const park = on(page, 'documenti', 'ion-item.document').filter({ hasText: "Modulo di comunicazione all'Ente Parco" });
-  const icon = park.locator('ion-icon');
+  await expect(on(page, 'documenti', 'app-card.section .card-heading')).toHaveText(['Normativa', 'Richieste di sorvolo', 'Informazioni aeronautiche']);
+  const park = on(page, 'documenti', 'app-line.document').filter({ hasText: "Modulo di comunicazione all'Ente Parco" });
+  const icon = park.locator('app-icon');
   await expect(icon).toHaveCSS('color', 'rgb(109, 141, 34)');
-  await expect(icon.locator('svg')).toHaveCount(1);
+  expect(await maskedDrawing(icon)).toEqual(await iconSetDrawing(page, 'leaf-outline'));
   // "ios-book-outline" shows the set's "book-outline".
-  const regulation = on(page, 'documenti', 'ion-item.document').filter({ hasText: '2019/947' }).locator('ion-icon');
-  await expect(regulation).toHaveJSProperty('src', 'svg/book-outline.svg');
-  await expect(regulation.locator('svg')).toHaveCount(1);
+  const regulation = on(page, 'documenti', 'app-line.document').filter({ hasText: '2019/947' }).locator('app-icon');
+  expect(await maskedDrawing(regulation)).toEqual(await iconSetDrawing(page, 'book-outline'));
 
   await park.tap();
   expect(await openedLinks(page)).toEqual([]);
@@ -190,30 +209,30 @@ test('a send that fails keeps what the pilot typed, for the way back and for the
 
 test('the language card turns the credits to English at once; the choice and the operator\'s texts survive a reload', async ({ page }) => {
   await page.goto('/credits');
-  await expect(on(page, 'credits', 'ion-card.credit h2')).toHaveText(['ENAC', 'D-Flight', 'Natural Earth', 'NOAA SWPC']);
-  await expect(on(page, 'credits', 'ion-card.version')).toHaveText('Versione app: 3.1.6');
-  const language = on(page, 'credits', 'ion-card.language');
+  await expect(on(page, 'credits', 'app-card.credit h2')).toHaveText(['ENAC', 'D-Flight', 'Natural Earth', 'NOAA SWPC']);
+  await expect(on(page, 'credits', 'app-card.version')).toHaveText('Versione app: 3.1.6');
+  const language = on(page, 'credits', 'app-card.language');
   await expect(language).toHaveText('Use app in english');
   await expect(language.locator('.offer')).toHaveAttribute('lang', 'en');
 
   await language.tap();
   await expect(toast(page, 'English language activated')).toBeVisible();
   await expect(language).toHaveText("Usa l'app in italiano");
-  await expect(on(page, 'credits', 'ion-card.intro')).toContainText('Return to the intro of the app');
-  await expect(on(page, 'credits', 'ion-card.version')).toHaveText('App version: 3.1.6');
+  await expect(on(page, 'credits', 'app-card.intro')).toContainText('Return to the intro of the app');
+  await expect(on(page, 'credits', 'app-card.version')).toHaveText('App version: 3.1.6');
   // The cards already received keep their texts.
-  await expect(on(page, 'credits', 'ion-card.credit p').first()).toHaveText(/^Ente Nazionale/);
+  await expect(on(page, 'credits', 'app-card.credit p').first()).toHaveText(/^Ente Nazionale/);
   await expect.poll(() => readSetting(page, 'lang')).toBe('en');
 
   await page.reload();
-  await expect(on(page, 'credits', 'ion-card.intro')).toContainText('Return to the intro of the app');
+  await expect(on(page, 'credits', 'app-card.intro')).toContainText('Return to the intro of the app');
   // The operator answered in the language the request carried.
-  await expect(on(page, 'credits', 'ion-card.credit p').first()).toHaveText(/^Italian Civil Aviation Authority/);
+  await expect(on(page, 'credits', 'app-card.credit p').first()).toHaveText(/^Italian Civil Aviation Authority/);
 });
 
 test('the "Intro" card reopens the introduction with the stored start-up choice', async ({ page }) => {
   await page.goto('/credits');
-  await on(page, 'credits', 'ion-card.intro').tap();
+  await on(page, 'credits', 'app-card.intro').tap();
   await expect(page).toHaveURL(/\/intro$/);
   await expect(page.locator('ion-toggle')).toHaveJSProperty('checked', false);
 });
@@ -223,7 +242,7 @@ for (const route of ['news', 'documenti', 'credits']) {
     await page.route(API, (route) => route.abort('internetdisconnected'));
     await page.goto(`/${route}`);
     await expect(page).toHaveURL(/\/error$/);
-    await expect(on(page, 'error', 'ion-title')).toHaveText('Problema di rete');
+    await expect(on(page, 'error', 'app-screen-header .title')).toHaveText('Problema di rete');
     await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   });
 }

@@ -79,7 +79,7 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   const { list } = (await forecastAnswer) as { list: { dt_txt: string }[] };
   const now = (await weatherAnswer) as { name: string; main: { temp: number } };
 
-  const current = page.locator('app-forecast ion-card.current');
+  const current = page.locator('app-forecast app-card.current');
   await expect(current.locator('.temp')).toHaveText(`${now.main.temp}°`);
   await expect(current.locator('.place')).toHaveText(now.name);
   await expect(current.locator('.at')).toHaveText(/^Previsione alle \d{1,2}$/);
@@ -90,7 +90,7 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   // One card per day of the month, in the order the steps came, each headed with its date.
   const stepsPerDay = new Map<string, number>();
   for (const { dt_txt } of list) stepsPerDay.set(dt_txt.slice(8, 10), (stepsPerDay.get(dt_txt.slice(8, 10)) ?? 0) + 1);
-  const days = page.locator('app-forecast ion-card.day');
+  const days = page.locator('app-forecast app-card.day');
   await expect(days).toHaveCount(stepsPerDay.size);
   const counted = await days.evaluateAll((cards) => cards.map((card) => card.querySelectorAll('.step').length));
   expect(counted).toEqual([...stepsPerDay.values()]);
@@ -111,7 +111,7 @@ test('the K-index: three charts whose bars take the colours of the answer', asyn
   const answer = operatorAnswerWith(page, 'magnetology');
   await fromMainMenu(page, 'Indice K');
   await expect(page).toHaveURL(/\/kindex$/);
-  await expect(page.locator('ion-title', { hasText: 'NOAA Kp index' })).toBeVisible();
+  await expect(page.locator('app-kindex app-screen-header .title')).toHaveText('NOAA Kp index');
 
   const { magnetology } = (await answer) as { magnetology: Record<string, Record<string, string>> };
   const slots = ['one', 'two', 'tree', 'four', 'five', 'six', 'seven', 'eight'];
@@ -151,6 +151,6 @@ test('with the weather service down: the error screen once, and no indicator lef
   await page.goto('/forecast?lat=45.07&lng=7.68');
   await expect(page).toHaveURL(/\/error$/);
   await expect(page.locator('app-error')).toHaveCount(1);
-  await expect(page.locator('app-error ion-title')).toHaveText('Problema di rete');
+  await expect(page.locator('app-error app-screen-header .title')).toHaveText('Problema di rete');
   await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentIcon, documentSections, pickSections } from './document-lines';
+import { documentIcon, documentSections, namedColour, pickSections } from './document-lines';
 
 describe('pickSections', () => {
   it.each([
@@ -59,5 +59,18 @@ describe('documentSections', () => {
       { title: 'Empty', lines: [] },
       { title: 'Mixed', lines: [{ name: 'Kept', url: '', icon: 'svg/document-outline.svg', color: '' }] },
     ]);
+  });
+});
+
+describe('namedColour', () => {
+  it.each([
+    ['verdone', 'var(--ion-color-verdone)'],
+    ['warning-inverse', 'var(--ion-color-warning-inverse)'],
+    ['ATZ', 'var(--ion-color-ATZ)'],
+    // What is no name leaves the icon in the text's colour, and cannot reach another property.
+    ['', null],
+    ['red); background: url(https://x.example/', null],
+  ])('%s is %s', (name, colour) => {
+    expect(namedColour(name)).toBe(colour);
   });
 });

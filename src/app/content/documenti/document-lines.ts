@@ -57,3 +57,8 @@ export function documentSections(titles: readonly string[], valori: DocumentSect
     };
   });
 }
+
+/** The CSS colour of one of the theme's named colours; null for what is no such name, which leaves the text's colour. */
+export function namedColour(name: string): string | null {
+  return /^[A-Za-z][\w-]*$/.test(name) ? `var(--ion-color-${name})` : null;
+}

@@ -1,11 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-  IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
+import { UiRefresher, UiRefresherContent } from '../../shell/ui/elements/refresher';
 import { DocumentiPage } from './documenti.page';
 
 @NgModule({
@@ -13,8 +11,10 @@ import { DocumentiPage } from './documenti.page';
   imports: [
     RouterModule.forChild([{ path: '', component: DocumentiPage }]),
     TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard,
-    IonCardHeader, IonCardTitle, IonList, IonItem, IonIcon, IonLabel,
+    ...UI_CONTROLS,
+    UiContent,
+    UiRefresher,
+    UiRefresherContent,
   ],
 })
 export class DocumentiPageModule {}

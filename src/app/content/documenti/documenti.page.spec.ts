@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { leafOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { LanguageService } from '../../shell/language.service';
+import type { RefreshEvent } from '../../shell/ui/elements/refresher';
+import { iconMask } from '../../shell/ui/icon/icon-mask';
 import { BROWSER_DELAY_MS, DocumentiPage } from './documenti.page';
 import { DocumentiPageModule } from './documenti.module';
+import { IconSetService } from './icon-set.service';
 
 const TWO_SECTIONS = JSON.stringify({
   section: { B: [{ name: 'Form', url: 'https://b.example/form', label: 'ios-leaf-outline', color: 'verdone' }], A: [] },
@@ -36,11 +40,14 @@ function open(answers: (() => Promise<{ data: string }>)[]) {
       { provide: ApiRequestService, useValue: { _get } },
       { provide: ClipboardService, useValue: clipboard },
       { provide: LanguageService, useValue: { whenChosen: async () => undefined } },
+      provideTranslateService(),
+      // The icon set holds the leaf alone.
+      { provide: IconSetService, useValue: { drawing: async (address: string) => (address === 'svg/leaf-outline.svg' ? leafOutline : null) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new DocumentiPage());
   const refresher = { complete: vi.fn(async () => void steps.push('refresh ended')) };
-  const refreshEvent = { target: refresher } as unknown as RefresherCustomEvent;
+  const refreshEvent = { target: refresher } as unknown as RefreshEvent;
   return { page, steps, refreshEvent, refresher };
 }
 
@@ -107,5 +114,42 @@ describe('DocumentiPage', () => {
     expect(steps).not.toContain('browser https://b.example/form');
     await vi.advanceTimersByTimeAsync(1);
     expect(steps.at(-1)).toBe('browser https://b.example/form');
+  });
+});
+
+describe('the documents screen', () => {
+  it('draws each line with its named icon in its colour, and a tap on a line opens its document', async () => {
+    const { steps } = open([
+      answering(
+        JSON.stringify({
+          section: {
+            Parchi: [
+              { name: 'Form', url: 'https://b.example/form', label: 'ios-leaf-outline', color: 'verdone' },
+              { name: 'Guide', url: 'https://c.example/guide', label: 'no-such-icon', color: 'nocolour' },
+            ],
+          },
+        }),
+      ),
+    ]);
+    const fixture = TestBed.createComponent(DocumentiPage);
+    await fixture.whenStable();
+    await flushPromises();
+    await fixture.whenStable();
+    const screen = fixture.nativeElement as HTMLElement;
+    expect(screen.querySelector('app-card.section .card-heading')?.textContent).toBe('Parchi');
+    const lines = Array.from(screen.querySelectorAll<HTMLElement>('app-line.document'));
+    expect(lines.map((line) => line.querySelector('button.line-body')?.textContent?.trim())).toEqual(['Form', 'Guide']);
+
+    const leaf = lines[0].querySelector<HTMLElement>('app-icon')!;
+    expect(leaf.style.getPropertyValue('--icon-mask')).toBe(iconMask(leafOutline));
+    expect(leaf.style.color).toBe('var(--ion-color-verdone)');
+    // An icon the set lacks keeps its place empty.
+    expect(lines[1].querySelector('app-icon')).toBeNull();
+    expect(lines[1].querySelector('.icon-space')).not.toBeNull();
+
+    steps.length = 0;
+    lines[1].querySelector<HTMLButtonElement>('button.line-body')!.click();
+    await flushPromises();
+    expect(steps).toEqual(['copy https://c.example/guide', 'toast LINKCOPIED']);
   });
 });

@@ -1,9 +1,10 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { DocumentLine, DocumentSections, documentSections, pickSections } from './document-lines';
+import type { RefreshEvent } from '../../shell/ui/elements/refresher';
+import { DocumentLine, DocumentSections, documentSections, namedColour, pickSections } from './document-lines';
+import { IconSetService } from './icon-set.service';
 
 /** Time the "Link copied!" notice has before the browser covers it. */
 export const BROWSER_DELAY_MS = 1000;
@@ -19,19 +20,23 @@ export class DocumentiPage implements OnInit {
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
   private readonly clipboard = inject(ClipboardService);
+  private readonly iconSet = inject(IconSetService);
 
   /** The section titles, in the answer's order. */
   readonly chiaviSection = signal<string[]>([]);
   /** The `section` record as received. */
   readonly valori = signal<DocumentSections>({});
   readonly sections = computed(() => documentSections(this.chiaviSection(), this.valori()));
+  /** The lines' icons by their address in the icon set, each drawn once it is read. */
+  readonly iconDrawings = signal<Readonly<Record<string, string>>>({});
+  protected readonly namedColour = namedColour;
 
   ngOnInit(): void {
     void this.load(true);
   }
 
   /** A refresh empties the screen at once and asks again, without the indicator. */
-  async refresh(event: RefresherCustomEvent): Promise<void> {
+  async refresh(event: RefreshEvent): Promise<void> {
     this.valori.set({});
     this.chiaviSection.set([]);
     await this.load(false);
@@ -53,5 +58,16 @@ export class DocumentiPage implements OnInit {
     if (!section) return;
     this.valori.set(section);
     this.chiaviSection.set(Object.keys(section));
+    this.readIcons();
+  }
+
+  private readIcons(): void {
+    const addresses = new Set(this.sections().flatMap((documents) => documents.lines.map((line) => line.icon)));
+    for (const address of addresses) {
+      if (address in this.iconDrawings()) continue;
+      void this.iconSet.drawing(address).then((drawing) => {
+        if (drawing) this.iconDrawings.update((drawings) => ({ ...drawings, [address]: drawing }));
+      });
+    }
   }
 }

@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonThumbnail, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
+import { UiRefresher, UiRefresherContent } from '../../shell/ui/elements/refresher';
 import { NewsPage } from './news.page';
 
 @NgModule({
@@ -12,7 +11,10 @@ import { NewsPage } from './news.page';
   imports: [
     RouterModule.forChild([{ path: '', component: NewsPage }]),
     TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonThumbnail,
+    ...UI_CONTROLS,
+    UiContent,
+    UiRefresher,
+    UiRefresherContent,
   ],
 })
 export class NewsPageModule {}

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { LanguageService } from '../../shell/language.service';
+import type { RefreshEvent } from '../../shell/ui/elements/refresher';
 import { NewsCard } from './news-items';
 import { NewsPageModule } from './news.module';
 import { NewsPage } from './news.page';
@@ -36,7 +36,7 @@ function open(answers: (() => Promise<{ data: string }>)[]) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new NewsPage());
-  const refreshEvent = { target: { complete: async () => void steps.push('refresh ended') } } as unknown as RefresherCustomEvent;
+  const refreshEvent = { target: { complete: async () => void steps.push('refresh ended') } } as unknown as RefreshEvent;
   return { page, steps, refreshEvent };
 }
 

@@ -1,8 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
+import type { RefreshEvent } from '../../shell/ui/elements/refresher';
 import { NewsCard, newsAction, pickNews } from './news-items';
 
 /** The operator's news; each card leads to a screen of the app or to a web page. */
@@ -24,7 +24,7 @@ export class NewsPage implements OnInit {
   }
 
   /** The old list stays on screen until the new one replaces it. */
-  async refresh(event: RefresherCustomEvent): Promise<void> {
+  async refresh(event: RefreshEvent): Promise<void> {
     await this.load();
     await event.target.complete();
   }

@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel,
-  IonList, IonRow, IonTitle, IonToggle, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
-import { TapDirective } from '../../shell/ui/tap.directive';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
+import { UiToggle } from '../../shell/ui/elements/toggle';
 import { SceltaLayerPage } from './scelta-layer.page';
 
 @NgModule({
@@ -14,9 +11,9 @@ import { SceltaLayerPage } from './scelta-layer.page';
   imports: [
     RouterModule.forChild([{ path: '', component: SceltaLayerPage }]),
     TranslatePipe,
-    TapDirective,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent, IonList, IonItem,
-    IonToggle, IonLabel, IonGrid, IonRow, IonCol, IonButton,
+    ...UI_CONTROLS,
+    UiContent,
+    UiToggle,
   ],
 })
 export class SceltaLayerPageModule {}

@@ -1,19 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../ui/tap.directive';
+import { UI_CONTROLS } from '../ui';
+import { UiContent } from '../ui/elements/content';
 import { ErrorPage } from './error.page';
 
 @NgModule({
   declarations: [ErrorPage],
-  imports: [
-    RouterModule.forChild([{ path: '', component: ErrorPage }]),
-    TranslatePipe,
-    TapDirective,
-    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton,
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ErrorPage }]), TranslatePipe, ...UI_CONTROLS, UiContent],
 })
 export class ErrorPageModule {}

@@ -80,5 +80,6 @@ describe('the controls', () => {
     host.querySelector<HTMLElement>('app-button.off button')!.click();
     expect(screen.taps).toBe(3);
     expect(host.querySelector('app-line.acting')!.classList).toContain('no-line');
+    expect(host.querySelector('app-line.acting button')!.textContent!.trim()).toBe('Line');
   });
 });

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
 import { compass, speedometer, thermometer, water } from 'ionicons/icons';
 import { ApiRequestService } from '../../server/api-request.service';
 import { OperatorQueryService, answerRecord } from '../../server/operator-query.service';
@@ -9,8 +8,6 @@ import { HelpersService } from '../../shell/helpers.service';
 import { routePoint } from '../route-point';
 import { ForecastEntry, forecastDays } from './forecast-days';
 import { currentWeatherView, forecastView } from './forecast-view';
-
-addIcons({ compass, speedometer, thermometer, water });
 
 /** The weather now and the next days in three-hour steps at one point. */
 @Component({
@@ -31,6 +28,8 @@ export class ForecastPage implements OnInit {
   /** The forecast's steps, day by day. */
   readonly dataCont = signal<ForecastEntry[][]>([]);
   private readonly months = signal<readonly string[]>([]);
+
+  protected readonly icons = { compass, speedometer, thermometer, water };
 
   readonly current = computed(() => currentWeatherView(this.data(), this.iconsUrl));
   readonly days = computed(() => forecastView(this.dataCont(), this.iconsUrl, this.months()));

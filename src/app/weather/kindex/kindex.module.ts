@@ -1,11 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
 import { KeyboardScrollDirective } from '../../shell/keyboard-scroll.directive';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
 import { KindexPage } from './kindex.page';
 
 @NgModule({
@@ -14,7 +12,8 @@ import { KindexPage } from './kindex.page';
     RouterModule.forChild([{ path: '', component: KindexPage }]),
     TranslatePipe,
     KeyboardScrollDirective,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent,
+    ...UI_CONTROLS,
+    UiContent,
   ],
 })
 export class KindexPageModule {}

@@ -1,16 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
 import { WindyPage } from './windy.page';
 
 @NgModule({
   declarations: [WindyPage],
-  imports: [
-    RouterModule.forChild([{ path: '', component: WindyPage }]),
-    TranslatePipe,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent,
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: WindyPage }]), ...UI_CONTROLS, UiContent],
 })
 export class WindyPageModule {}
