@@ -21,12 +21,14 @@ import { TapDirective } from '../tap.directive';
 })
 export class ScreenHeaderComponent {
   readonly defaultHref = input('home');
+  /** Whether the bar has a back button: a screen whose one way on is elsewhere has none. */
+  readonly back = input(true);
 
   private readonly stack = inject(ScreenStackOutlet, { optional: true });
   private readonly navigation = inject(NavController);
   protected readonly icons = { arrowBackSharp, chevronBack };
 
-  back(): void {
+  goBack(): void {
     if (this.stack?.canGoBack()) {
       this.navigation.setDirection('back');
       void this.stack.pop();
