@@ -9,13 +9,20 @@ const loading = (page: Page) => page.locator('app-loading-indicator');
 /** Two touches closer than Leaflet's double-tap delay would zoom the map, as no finger does. */
 const BETWEEN_TAPS_MS = 300;
 
+/** How long a finger rests on the glass before it lifts. */
+const FINGER_DOWN_MS = 90;
+
 /** A finger's tap on `target`, once no modal loading indicator covers the screen. */
 async function touch(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
   await expect(loading(page)).toHaveCount(0);
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(FINGER_DOWN_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Opens a collapsible panel with a touch and waits until it stands open. */
@@ -153,31 +160,31 @@ test('"Request clearance" lists the channels; "Go" opens a web page beside the a
   await page.goto(COLOSSEUM);
   await touch(page, page.locator('.request-clearance'));
   const dialog = page.locator('app-richiedi-nulla-osta-popup');
-  await expect(dialog.locator('ion-card-title')).toHaveText([
+  await expect(dialog.getByRole('heading')).toHaveText([
     'D-Flight: richiesta di coordinamento',
     'ENAC: autorizzazione operativa',
     'Parchi e aree protette',
     'Zone proibite e regolamentate',
   ]);
-  await expect(dialog.locator('ion-card:has(.go)')).toHaveCount(3);
+  await expect(dialog.locator('app-card:has(.go)')).toHaveCount(3);
   await expect(loading(page)).toHaveCount(0);
   const popup = page.waitForEvent('popup');
-  await touch(page, dialog.locator('ion-card').first().locator('.go'));
+  await touch(page, dialog.getByRole('button', { name: 'Vai' }).first());
   expect((await popup).url()).toBe('https://www.d-flight.it/');
   await expect(page).toHaveURL(/\/info-spazio-aereo\?/);
   await expect(dialog).toBeVisible();
 
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  await touch(page, dialog.locator('.close'));
+  await touch(page, dialog.getByRole('button', { name: 'Chiudi' }));
   await expect(dialog).toHaveCount(0);
   // A fresh request each showing: this one lists a screen of the app.
   await answerNextRequest(page, { data: [{ title: 'Layers', content: 'Choose them', button: 1, link: 'scelta-layer' }] });
   await page.waitForTimeout(BETWEEN_TAPS_MS);
   await touch(page, page.locator('.request-clearance'));
-  await expect(dialog.locator('ion-card-title')).toHaveText(['Layers']);
-  await touch(page, dialog.locator('.go'));
+  await expect(dialog.getByRole('heading')).toHaveText(['Layers']);
+  await touch(page, dialog.getByRole('button', { name: 'Vai' }));
   await expect(page).toHaveURL(/\/scelta-layer$/);
-  await expect(page.locator('app-scelta-layer ion-title')).toHaveText('Spazi aerei');
+  await expect(page.locator('app-scelta-layer').locator('ion-title, app-screen-header')).toHaveText(/Spazi aerei/);
 });
 
 test('"Learn more" shows the full text of the area, and back leads to the answer', async ({ page }) => {
@@ -190,7 +197,7 @@ test('"Learn more" shows the full text of the area, and back leads to the answer
   await expect(details.locator('img.area-picture')).toBeVisible();
   await expect(details.locator('.content p').first()).not.toBeEmpty();
   await expect(loading(page)).toHaveCount(0);
-  await touch(page, details.locator('ion-back-button'));
+  await touch(page, details.locator('app-screen-header .back'));
   await expect(page).toHaveURL(/\/info-spazio-aereo\?/);
 });
 
@@ -202,10 +209,10 @@ test('the details screen stays put when its request fails: no indicator, an empt
   await touch(page, rome.locator('.learn-more'));
   await expect(page).toHaveURL(/\/learn-more\?/);
   const details = page.locator('app-learn-more');
-  await expect(details.locator('ion-card')).toBeVisible();
+  await expect(details.locator('app-card')).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
   await expect(details.locator('.content')).toBeEmpty();
-  await touch(page, details.locator('ion-back-button'));
+  await touch(page, details.locator('app-screen-header .back'));
   await expect(page).toHaveURL(/\/info-spazio-aereo\?/);
 });
 

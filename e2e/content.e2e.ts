@@ -114,6 +114,8 @@ async function reopenReport(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/segnalazione\?/);
 }
 
+const sendButton = (page: Page) => page.locator('app-segnalazione').getByRole('button', { name: 'Invia segnalazione' });
+
 async function fillReport(page: Page, message: string): Promise<void> {
   await on(page, 'segnalazione', '#report-name').fill('Ada Lovelace');
   await on(page, 'segnalazione', '#report-email').fill('ada@example.org');
@@ -139,7 +141,7 @@ test.describe('with an operator of its own', () => {
     await useOperatorOn(page, Number(new URL(operator.url).port));
     const point = await openReportFromMap(page);
     await fillReport(page, 'Il confine del parco è spostato di circa 200 m verso "nord"');
-    await on(page, 'segnalazione', 'ion-button.send').tap();
+    await sendButton(page).tap();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText(/La tua segnalazione n\. \d+ è stata registrata/);
     await alert.getByRole('button', { name: 'Chiudi' }).tap();
@@ -168,7 +170,7 @@ test('a report past what the envelope carries is refused with a line under the m
   await on(page, 'segnalazione', '#report-message').press('End');
   await on(page, 'segnalazione', '#report-message').pressSequentially('xx');
   await expect(on(page, 'segnalazione', '.too-long')).toHaveText('La segnalazione è troppo lunga per essere inviata: accorcia il messaggio');
-  await on(page, 'segnalazione', 'ion-button.send').tap();
+  await sendButton(page).tap();
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/segnalazione/);
   expect(sent).toEqual([]);
@@ -178,16 +180,16 @@ test('a send that fails keeps what the pilot typed, for the way back and for the
   await openReportFromMap(page);
   await fillReport(page, 'Manca la zona NOTAM di Ferrara');
   await page.route(API, (route) => route.abort('internetdisconnected'));
-  await on(page, 'segnalazione', 'ion-button.send').tap();
+  await sendButton(page).tap();
   await expect(page).toHaveURL(/\/error$/);
   await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 
   await page.goBack();
   await expect(on(page, 'segnalazione', '#report-message')).toHaveValue('Manca la zona NOTAM di Ferrara');
-  await on(page, 'segnalazione', 'ion-button.send').tap();
+  await sendButton(page).tap();
   await expect(page).toHaveURL(/\/error$/);
   await page.unroute(API);
-  await on(page, 'error', 'ion-button').filter({ hasText: 'Home' }).tap();
+  await page.locator('app-error').getByRole('button', { name: 'Home' }).tap();
   await expect(page).toHaveURL(/\/home$/);
 
   await reopenReport(page);

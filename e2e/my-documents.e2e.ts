@@ -8,39 +8,49 @@ test.use({ hasTouch: true });
 const REFUSED_NAME = 'Il nome del file non può essere vuoto, essere "." o "..", né contenere /, \\ o una virgola';
 const NAME_IN_USE = 'Un altro documento ha già questo nome';
 
+/** How long a finger rests on the glass before it lifts. */
+const FINGER_DOWN_MS = 90;
+
 /** A finger's tap on the target, once it stands still where it is drawn (the menu's buttons fan out). */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.click({ trial: true });
   const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(FINGER_DOWN_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
+
+/** A button by its name, on the screen of personal documents. */
+const button = (page: Page, name: string | RegExp) => page.locator('app-my-documents').getByRole('button', { name });
 
 /** Picks files one after another with the add button, each waited for until it is listed. */
 async function upload(page: Page, ...files: { name: string; text: string }[]): Promise<void> {
   for (const { name, text } of files) {
     const chooser = page.waitForEvent('filechooser');
-    await tap(page, page.locator('ion-button.upload'));
+    await tap(page, button(page, 'Carica un file'));
     await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
     await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   }
 }
 
-const lines = (page: Page) => page.locator('ion-item.document ion-label');
-const line = (page: Page, name: string) => page.locator('ion-item.document', { has: page.getByText(name, { exact: true }) });
+const lines = (page: Page) => page.locator('app-line.document .name');
+const line = (page: Page, name: string) => page.locator('app-line.document', { has: page.getByText(name, { exact: true }) });
 const stored = (page: Page) => readSetting(page, 'personalDocuments');
 
 async function rename(page: Page, shownName: string, typed: string): Promise<Locator> {
-  await tap(page, line(page, shownName).locator('ion-button.rename'));
+  await tap(page, line(page, shownName).getByRole('button', { name: /^Rinomina / }));
   const dialog = page.locator('app-rinomina-file-popup');
   await expect(dialog.getByText('Inserisci il nuovo nome del file', { exact: true })).toBeVisible();
   await dialog.locator('input').fill(typed);
-  await tap(page, dialog.locator('ion-button.confirm'));
+  await tap(page, dialog.getByRole('button', { name: 'Conferma' }));
   return dialog;
 }
 
 /** Taps the line's trash icon and answers the alert with the button named. */
 async function deleteAnswering(page: Page, shownName: string, answer: 'Conferma' | 'Chiudi'): Promise<void> {
-  await tap(page, line(page, shownName).locator('ion-button.delete'));
+  await tap(page, line(page, shownName).getByRole('button', { name: /^Elimina / }));
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Sei sicuro di voler eliminare questo file?')).toBeVisible();
   await expect(alert.getByText('Attenzione')).toBeVisible();
@@ -57,7 +67,7 @@ test('from the map menu: an empty folder, then two uploads listed in upload orde
   await tap(page, page.locator('.main-menu > ion-fab-button'));
   await tap(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="document"])'));
   await expect(page).toHaveURL(/\/my-documents$/);
-  await expect(page.locator('ion-title').getByText('Documenti personali', { exact: true })).toBeVisible();
+  await expect(page.locator('app-my-documents app-screen-header').getByText('Documenti personali', { exact: true })).toBeVisible();
   await expect(page.getByText(/Qui puoi conservare i tuoi documenti utili/)).toBeVisible();
   await expect(lines(page)).toHaveCount(0);
   expect(await stored(page)).toBe('');
@@ -98,7 +108,7 @@ test('the rename dialog refuses unsafe names and the name of another document, a
   ]) {
     const dialog = await rename(page, shownName, typed);
     await expect(dialog.getByRole('alert')).toHaveText(reason);
-    await tap(page, dialog.locator('ion-button.close'));
+    await tap(page, dialog.getByRole('button', { name: 'Chiudi' }));
     await expect(dialog).toHaveCount(0);
   }
   await expect(lines(page)).toHaveText(['a', 'note']);
@@ -108,7 +118,7 @@ test('the rename dialog refuses unsafe names and the name of another document, a
   const dialog = await rename(page, 'a', 'x/y');
   await expect(dialog.getByRole('alert')).toBeVisible();
   await dialog.locator('input').fill('attestato');
-  await tap(page, dialog.locator('ion-button.confirm'));
+  await tap(page, dialog.getByRole('button', { name: 'Conferma' }));
   await expect(dialog).toHaveCount(0);
   await expect(lines(page)).toHaveText(['attestato', 'note']);
 });
@@ -135,14 +145,14 @@ test('a document opens in a new tab with its type; a page that could script the 
   await upload(page, { name: 'appunti.txt', text: 'Quota massima 120 m' }, { name: 'pagina.html', text: '<script>alert(1)</script>' });
 
   const opened = page.waitForEvent('popup');
-  await tap(page, line(page, 'appunti').locator('ion-button.open'));
+  await tap(page, line(page, 'appunti').getByRole('button', { name: /^Apri / }));
   const tab = await opened;
   expect(tab.url()).toMatch(/^blob:/);
   await expect(tab.locator('body')).toHaveText('Quota massima 120 m');
   expect(await tab.evaluate(() => document.contentType)).toBe('text/plain');
 
   const download = page.waitForEvent('download');
-  await tap(page, line(page, 'pagina').locator('ion-button.open'));
+  await tap(page, line(page, 'pagina').getByRole('button', { name: /^Apri / }));
   expect(await (await download).path()).toBeTruthy();
 });
 
@@ -156,14 +166,14 @@ test('a file of 20 MB is written under the loading indicator, whole, and opens',
   writeFileSync(file, bytes);
 
   const chooser = page.waitForEvent('filechooser');
-  await tap(page, page.locator('ion-button.upload'));
+  await tap(page, button(page, 'Carica un file'));
   await (await chooser).setFiles(file);
   await expect(page.locator('app-loading-indicator')).toBeVisible();
   await expect(page.locator('app-loading-indicator')).toHaveCount(0, { timeout: 20_000 });
   await expect(lines(page)).toHaveText(['manuale']);
 
   const opened = page.waitForEvent('popup');
-  await tap(page, line(page, 'manuale').locator('ion-button.open'));
+  await tap(page, line(page, 'manuale').getByRole('button', { name: /^Apri / }));
   const tab = await opened;
   // The tab's text view shows only the start of so long a text: the bytes are read from its address.
   const shown = await tab.evaluate(async () => {

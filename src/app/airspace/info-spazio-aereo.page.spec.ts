@@ -63,7 +63,9 @@ async function open(query: Record<string, string>, answers: Record<string, unkno
   const element = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => Array.from(element.querySelectorAll(selector)).map((node) => node.textContent!.trim());
   const tap = async (selector: string, index = 0) => {
-    element.querySelectorAll<HTMLElement>(selector)[index].click();
+    const target = element.querySelectorAll<HTMLElement>(selector)[index];
+    // A control of the kit acts on its own button.
+    (target.querySelector<HTMLElement>('button') ?? target).click();
     await settle();
   };
   return { page: fixture.componentInstance, element, texts, tap, apiReq, helpers, clipboard, navigation };
@@ -117,7 +119,7 @@ describe('InfoSpazioAereoPage', () => {
     ['with layers -1', { ...COVERED, layers: -1 }],
   ])('an answer %s shows neither layout, only the header', async (_case, answer) => {
     const { element, helpers } = await open({ lat: '40', lng: '11' }, { getInfoPoint: answer });
-    expect(element.querySelector('.card, app-collapsible-panel')).toBeNull();
+    expect(element.querySelector('app-card, app-collapsible-panel')).toBeNull();
     expect(element.querySelector('app-screen-header .back')).not.toBeNull();
     expect(helpers.navigate).not.toHaveBeenCalled();
   });

@@ -61,9 +61,8 @@ export class InfoSpazioAereoPage implements OnInit {
     this.helpers.navigate(['learn-more'], { queryParams: { layerName: entry.name, layerType: entry.subtype } });
   }
 
-  /** The link's own address stays for what a long press offers; a tap opens the in-app browser. */
-  openAcronyms(event: Event): void {
-    event.preventDefault();
+  /** The link's own address stays for what a long press offers; a tap opens the in-app browser, never the link itself. */
+  openAcronyms(): void {
     void this.helpers.openBrowser(this.acronymsPage);
   }
 

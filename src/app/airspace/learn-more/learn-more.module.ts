@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
 import { OperatorLinksDirective } from '../operator-links.directive';
 import { LearnMorePage } from './learn-more.page';
 
@@ -12,7 +12,8 @@ import { LearnMorePage } from './learn-more.page';
     RouterModule.forChild([{ path: '', component: LearnMorePage }]),
     TranslatePipe,
     OperatorLinksDirective,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonCard, IonCardContent,
+    ...UI_CONTROLS,
+    UiContent,
   ],
 })
 export class LearnMorePageModule {}

@@ -38,7 +38,7 @@ async function show(answer: () => Promise<{ data: string }>) {
   await flushPromises();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  const cards = () => Array.from(element.querySelectorAll('ion-card'));
+  const cards = () => Array.from(element.querySelectorAll('app-card'));
   return { element, cards, apiReq, helpers, closes };
 }
 
@@ -46,15 +46,15 @@ describe('RichiediNullaOstaPopupComponent', () => {
   it('lists the channels in order, the content as text, "Go" only where button is the number 1', async () => {
     const { cards, apiReq } = await show(async () => ({ data: JSON.stringify(CHANNELS) }));
     expect(apiReq._get).toHaveBeenCalledWith('getAuthorization', undefined);
-    expect(cards().map((card) => card.querySelector('ion-card-title')!.textContent)).toEqual(['D-Flight', 'Parks', 'Parks', 'P and R areas']);
+    expect(cards().map((card) => card.querySelector('h2')!.textContent)).toEqual(['D-Flight', 'Parks', 'Parks', 'P and R areas']);
     expect(cards()[0].querySelector('b')).toBeNull();
-    expect(cards()[0].querySelector('ion-card-content')!.textContent).toContain('Coordination <b>request</b>');
+    expect(cards()[0].textContent).toContain('Coordination <b>request</b>');
     expect(cards().map((card) => card.querySelector('.go') !== null)).toEqual([true, true, true, false]);
   });
 
   it('"Go" opens a web address in the in-app browser and anything else as a route, and stays shown', async () => {
     const { cards, helpers, closes } = await show(async () => ({ data: JSON.stringify(CHANNELS) }));
-    const go = (index: number) => cards()[index].querySelector<HTMLElement>('.go')!.click();
+    const go = (index: number) => cards()[index].querySelector<HTMLElement>('.go button')!.click();
     go(0);
     expect(helpers.openBrowser).toHaveBeenCalledWith('https://www.d-flight.it');
     go(1);
@@ -67,7 +67,7 @@ describe('RichiediNullaOstaPopupComponent', () => {
   it('an answer without data shows no cards and still closes', async () => {
     const { element, cards, closes, helpers } = await show(async () => ({ data: '{"status":1}' }));
     expect(cards()).toEqual([]);
-    element.querySelector<HTMLElement>('.close')!.click();
+    element.querySelector<HTMLElement>('.close button')!.click();
     expect(closes).toEqual([true]);
     expect(helpers.navigate).not.toHaveBeenCalled();
   });

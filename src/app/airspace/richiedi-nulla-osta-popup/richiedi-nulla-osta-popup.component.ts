@@ -1,9 +1,8 @@
 import { Component, OnInit, inject, output, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { TapDirective } from '../../shell/ui/tap.directive';
+import { UI_CONTROLS } from '../../shell/ui';
 import { AuthorizationEntry, isWebLink, pickAuthorizations } from './authorization';
 
 /** The ways to ask for clearance to fly, as the operator lists them, each opening its page or screen. */
@@ -11,7 +10,7 @@ import { AuthorizationEntry, isWebLink, pickAuthorizations } from './authorizati
   selector: 'app-richiedi-nulla-osta-popup',
   templateUrl: './richiedi-nulla-osta-popup.component.html',
   styleUrls: ['../../shell/dialog.scss', './richiedi-nulla-osta-popup.component.scss'],
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, TapDirective],
+  imports: [UI_CONTROLS, TranslatePipe],
 })
 export class RichiediNullaOstaPopupComponent implements OnInit {
   private readonly operator = inject(OperatorQueryService);
@@ -19,6 +18,7 @@ export class RichiediNullaOstaPopupComponent implements OnInit {
 
   readonly onClosePopup = output<boolean>();
   readonly dati = signal<AuthorizationEntry[]>([]);
+  protected readonly isWebLink = isWebLink;
 
   /** Each showing asks afresh: the dialog is created whenever it is shown. */
   async ngOnInit(): Promise<void> {

@@ -1,12 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-  IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
-import { TapDirective } from '../../shell/ui/tap.directive';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
 import { MyDocumentsPage } from './my-documents.page';
 import { RinominaFilePopupComponent } from './rinomina-file-popup/rinomina-file-popup.component';
 
@@ -15,10 +11,9 @@ import { RinominaFilePopupComponent } from './rinomina-file-popup/rinomina-file-
   imports: [
     RouterModule.forChild([{ path: '', component: MyDocumentsPage }]),
     TranslatePipe,
-    TapDirective,
     RinominaFilePopupComponent,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent,
-    IonList, IonItem, IonLabel,
+    ...UI_CONTROLS,
+    UiContent,
   ],
 })
 export class MyDocumentsPageModule {}

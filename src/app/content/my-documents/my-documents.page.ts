@@ -1,12 +1,9 @@
 import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { add, create, eye, trash } from 'ionicons/icons';
 import { ConfirmService } from '../../shell/confirm.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { getFileNameNoExt, newFileName } from './document-names';
 import { PersonalDocumentsService } from './personal-documents.service';
-
-addIcons({ add, create, eye, trash });
 
 /** The pilot's own files kept on the device, to open, rename and delete offline. */
 @Component({
@@ -29,6 +26,7 @@ export class MyDocumentsPage implements OnInit {
   readonly oldFileName = signal<string | null>(null);
 
   readonly getFileNameNoExt = getFileNameNoExt;
+  protected readonly icons = { add, create, eye, trash };
 
   ngOnInit(): void {
     void this.fetchFullPath();
@@ -47,8 +45,19 @@ export class MyDocumentsPage implements OnInit {
     this.documents.set(await this.personalDocuments.list());
   }
 
+  /**
+   * Opens the device's file chooser, inside the tap's gesture. `showPicker`
+   * opens it without a click on the hidden field: the tap watches for clicks
+   * that land off its control after a touch, and would swallow that one.
+   */
   openFilePicker(): void {
-    this.inputDoc().nativeElement.click();
+    const input = this.inputDoc().nativeElement;
+    try {
+      input.showPicker();
+    } catch {
+      // A web view without the picker call.
+      input.click();
+    }
   }
 
   /** Stores the chosen file; after a failure the choice stays as it was. */

@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BACK_BUTTON } from '../../shell/back-button';
-import { TapDirective } from '../../shell/ui/tap.directive';
+import { UI_CONTROLS } from '../../shell/ui';
+import { UiContent } from '../../shell/ui/elements/content';
 import { SegnalazionePage } from './segnalazione.page';
 
 // The fields are the platform's own inputs: their labels, states and error
@@ -16,8 +15,8 @@ import { SegnalazionePage } from './segnalazione.page';
     RouterModule.forChild([{ path: '', component: SegnalazionePage }]),
     ReactiveFormsModule,
     TranslatePipe,
-    TapDirective,
-    IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonButton,
+    ...UI_CONTROLS,
+    UiContent,
   ],
 })
 export class SegnalazionePageModule {}

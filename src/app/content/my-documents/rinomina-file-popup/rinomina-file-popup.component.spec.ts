@@ -22,10 +22,10 @@ describe('RinominaFilePopupComponent', () => {
 
     /** Types the text as the input reports it, then taps Confirm. */
     async function confirm(text: string): Promise<void> {
-      const input = element.querySelector('ion-input')!;
+      const input = element.querySelector('input')!;
       input.value = text;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-      element.querySelector<HTMLElement>('ion-button.confirm')!.click();
+      input.dispatchEvent(new Event('input'));
+      element.querySelector<HTMLElement>('app-button.confirm button')!.click();
       await fixture.whenStable();
     }
     const shownRefusal = () => element.querySelector('.refusal')?.textContent?.trim();
@@ -36,7 +36,7 @@ describe('RinominaFilePopupComponent', () => {
 
   it('starts empty and hands over the typed text as typed, then closes', async () => {
     const { element, confirmed, closes, confirm } = await open('patentino.pdf', ['patentino.pdf']);
-    expect(element.querySelector('ion-input')!.value).toBe('');
+    expect(element.querySelector('input')!.value).toBe('');
     await confirm(' Attestato 2024 ');
     expect(confirmed).toEqual([' Attestato 2024 ']);
     expect(closes).toEqual([true]);
@@ -67,7 +67,7 @@ describe('RinominaFilePopupComponent', () => {
 
   it('closes without a name on Close', async () => {
     const { element, confirmed, closes } = await open('patentino.pdf', ['patentino.pdf']);
-    element.querySelector<HTMLElement>('ion-button.close')!.click();
+    element.querySelector<HTMLElement>('app-button.close button')!.click();
     expect([confirmed, closes]).toEqual([[], [true]]);
   });
 });

@@ -1,7 +1,6 @@
 import { Component, input, output, signal } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TapDirective } from '../../../shell/ui/tap.directive';
+import { UI_CONTROLS } from '../../../shell/ui';
 import { NameRefusal, newFileName, renameRefusal } from '../document-names';
 
 /**
@@ -13,7 +12,7 @@ import { NameRefusal, newFileName, renameRefusal } from '../document-names';
   selector: 'app-rinomina-file-popup',
   templateUrl: './rinomina-file-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './rinomina-file-popup.component.scss'],
-  imports: [IonInput, IonButton, TranslatePipe, TapDirective],
+  imports: [UI_CONTROLS, TranslatePipe],
 })
 export class RinominaFilePopupComponent {
   /** The stored name to change; not shown. */
@@ -27,8 +26,8 @@ export class RinominaFilePopupComponent {
   readonly chosenFileName = signal('');
   readonly refusal = signal<NameRefusal | null>(null);
 
-  typed(value: string | number | null | undefined): void {
-    this.chosenFileName.set(String(value ?? ''));
+  typed(value: string): void {
+    this.chosenFileName.set(value);
     this.refusal.set(null);
   }
 
