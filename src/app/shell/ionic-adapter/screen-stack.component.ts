@@ -11,8 +11,10 @@ defineRouterOutlet();
 /**
  * Ionic's stack navigator built on its common part, as its standalone
  * outlet is: that one comes with the module of every standalone component,
- * which the first screen does without. The screens' back buttons find it
- * through `BACK_BUTTON`. Screens pushed without animation come in at once.
+ * which the first screen does without. The screens' headers
+ * (`app-screen-header`) go back through it; Ionic's own back button, which
+ * looks for Ionic's outlet, is not used (the linter refuses it). Screens
+ * pushed without animation come in at once.
  */
 @Component({
   selector: 'ion-router-outlet',

@@ -1,0 +1,25 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { SCREEN_AHEAD } from './screen-ahead';
+
+@Component({ template: '' })
+class Stack {}
+
+@Component({ template: '' })
+class InfoScreen {}
+
+describe('SCREEN_AHEAD', () => {
+  it("loads a screen's code by its route name, among the stack's children, and nothing for a route it does not know", async () => {
+    const info = vi.fn(async () => [{ path: '', component: InfoScreen }]);
+    const news = vi.fn(async () => []);
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: '', component: Stack, children: [{ path: 'news', loadChildren: news }, { path: 'info-spazio-aereo', loadChildren: info }] }])],
+    });
+    const ahead = TestBed.inject(SCREEN_AHEAD);
+    await expect(ahead('info-spazio-aereo')).resolves.toEqual([{ path: '', component: InfoScreen }]);
+    expect(news).not.toHaveBeenCalled();
+    await expect(ahead('nowhere')).resolves.toBeUndefined();
+  });
+});
