@@ -3,6 +3,7 @@ import { Browser, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import sharp from 'sharp';
 import { expect, presetSettings, test, useOperatorOn } from './fixtures';
 
 type Language = 'it' | 'en';
@@ -84,6 +85,8 @@ interface Screen {
   open(page: Page, lang: Language): Promise<void>;
   /** Finger targets that axe does not count as controls, checked by their size. */
   targets?: string[];
+  /** Drawn parts of a picture, held to the icons' 3:1 against what lies behind them. */
+  graphics?: string[];
 }
 
 // Every screen and dialog the pilot can reach; a new one is one more line here.
@@ -155,6 +158,7 @@ const SCREENS: Screen[] = [
       await tap(page.locator('app-info-spazio-aereo-popup button.forecast'));
       await expect(page.locator('app-forecast ion-card.day').first()).toBeVisible();
     },
+    graphics: ['.day', '.night', '.sun', '.moon', '.half-sun', '.arrow'].map((part) => `app-horizon ${part}`),
   },
   {
     name: 'K-index',
@@ -264,6 +268,180 @@ async function smallTargets(page: Page, selectors: string[]): Promise<string[]> 
   return small;
 }
 
+/** Icons of the kit and of Ionic, the floating menus' ones included. */
+const ICONS = 'app-icon, ion-icon';
+/** The contrast an icon or a graphical object needs against what lies behind it (WCAG 1.4.11). */
+const MIN_GRAPHIC_CONTRAST = 3;
+
+type Rgb = [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+const hex = (colour: Rgb) => '#' + colour.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('');
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour most of the given pixels share, in bins of 8 levels a channel so that a gradient's steps count as one. */
+function dominant(pixels: Buffer, at: number[]): Rgb {
+  const bins = new Map<number, { count: number; sum: Rgb }>();
+  for (const i of at) {
+    const key = ((pixels[i] >> 3) << 10) | ((pixels[i + 1] >> 3) << 5) | (pixels[i + 2] >> 3);
+    const bin = bins.get(key) ?? { count: 0, sum: [0, 0, 0] };
+    bin.count++;
+    bin.sum = [bin.sum[0] + pixels[i], bin.sum[1] + pixels[i + 1], bin.sum[2] + pixels[i + 2]];
+    bins.set(key, bin);
+  }
+  const { count, sum } = [...bins.values()].reduce((most, bin) => (bin.count > most.count ? bin : most));
+  return sum.map((channel) => channel / count) as Rgb;
+}
+
+/**
+ * The colour an icon is drawn in: the one it reaches past its smoothed edges,
+ * which blend it into what lies behind. A thin outline is mostly edge, so
+ * this is the pixel at the 80th centile of contrast with the background, not
+ * the commonest.
+ */
+function inked(pixels: Buffer, at: number[], behind: Rgb): Rgb {
+  const colours = at.map((i) => [pixels[i], pixels[i + 1], pixels[i + 2]] as Rgb).map((colour) => ({ colour, ratio: contrast(colour, behind) }));
+  colours.sort((a, b) => a.ratio - b.ratio);
+  return colours[Math.floor((colours.length - 1) * 0.8)].colour;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The viewport's pixels, three bytes each. */
+async function viewportPixels(page: Page): Promise<Buffer> {
+  return sharp(await page.screenshot()).removeAlpha().raw().toBuffer();
+}
+
+/**
+ * Runs in the page: the name each element is listed by, its control's label
+ * or text; null for one not judged (not shown, or in a disabled control).
+ */
+function namesOf(elements: Element[]): Array<string | null> {
+  const controls = 'button, a, [role="button"], ion-fab-button, ion-button, ion-item, app-button, app-line';
+  return elements.map((element) => {
+    if (!element.checkVisibility({ visibilityProperty: true })) return null;
+    const path: Element[] = [];
+    for (let node: Element | undefined = element; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined)) path.push(node);
+    if (path.some((node) => node.matches(':disabled, [disabled], [aria-disabled="true"]'))) return null;
+    // Ionic's button hands its label to the button in its shadow.
+    const label = path
+      .filter((node) => node.matches(controls))
+      .map((node) => node.getAttribute('aria-label') ?? node.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? node.textContent?.replace(/\s+/g, ' ').trim())
+      .find(Boolean);
+    return label ? label.slice(0, 40) : `${element.localName} ${element.getAttribute('name') ?? element.getAttribute('class') ?? ''}`.trim();
+  });
+}
+
+/**
+ * Runs in the page: where each element is drawn now, and whether something
+ * else (an alert, a dialog) lies over its middle; what it holds, its control
+ * and the rest of its picture do not count.
+ */
+function placesOf(elements: Element[]): Array<Box & { covered: boolean }> {
+  const path = (element: Element) => {
+    const nodes: Element[] = [];
+    for (let node: Element | undefined = element; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined)) nodes.push(node);
+    return nodes;
+  };
+  return elements.map((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const top = document.elementFromPoint(x + width / 2, y + height / 2);
+    const picture = element.closest('svg');
+    const covered = !top || !(path(top).includes(element) || path(element).includes(top) || (picture !== null && picture.contains(top)));
+    return { x, y, width, height, covered };
+  });
+}
+
+/**
+ * Icons, and the listed parts of pictures, under 3:1 against what lies behind
+ * them, named by their control, with the ratio and both colours. Judged from
+ * the screen: the viewport is taken once as it is and once with the elements
+ * hidden, so an element's own pixels are those that change, what lies behind
+ * it the colour most of the same pixels have without it, and its colour the
+ * one its pixels reach past their smoothed edges. Elements that overlap are taken in turns. An icon
+ * that draws nothing (hidden by its control's state) is passed over; a listed
+ * part is not.
+ */
+async function faintGraphics(page: Page, parts: string[]): Promise<string[]> {
+  const groups = [{ locator: page.locator(ICONS), part: undefined as string | undefined }, ...parts.map((part) => ({ locator: page.locator(part), part }))];
+  const names = await Promise.all(groups.map(({ locator }) => locator.evaluateAll(namesOf)));
+  let pending = groups.flatMap(({ part }, group) =>
+    names[group].flatMap((name, index) => (name === null ? [] : [{ group, index, label: part ?? name, part }])),
+  );
+  const { width: viewWidth, height: viewHeight } = page.viewportSize()!;
+  const faint: string[] = [];
+  while (pending.length > 0) {
+    const first = pending[0];
+    // Into the middle of the view when it is out of it, or under a header.
+    const placed = (await groups[first.group].locator.evaluateAll(placesOf))[first.index];
+    if (placed.covered || placed.x < 0 || placed.y < 0 || placed.x + placed.width > viewWidth || placed.y + placed.height > viewHeight) {
+      await groups[first.group].locator.nth(first.index).evaluate((element) => element.scrollIntoView({ block: 'center', inline: 'center' }));
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const places = await Promise.all(groups.map(({ locator }) => locator.evaluateAll(placesOf)));
+    const inView = (box: Box) => box.x >= 0 && box.y >= 0 && box.x + box.width <= viewWidth && box.y + box.height <= viewHeight;
+    const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const batch: Array<(typeof pending)[number] & { box: Box }> = [];
+    const judged = new Set<(typeof pending)[number]>();
+    for (const target of pending) {
+      const box = places[target.group][target.index];
+      // One under a header now may come out from under it; the first one is where it will stay.
+      if (target === first && (box.covered || box.width < 2 || box.height < 2)) {
+        judged.add(target);
+        if (target.part) faint.push(`${target.label}: out of sight`);
+      }
+      else if ((inView(box) || target === first) && !box.covered && !batch.some((other) => overlap(other.box, box))) (batch.push({ ...target, box }), judged.add(target));
+    }
+    pending = pending.filter((target) => !judged.has(target));
+    if (batch.length === 0) continue;
+
+    const hide = (hidden: boolean) =>
+      Promise.all(
+        groups.map(({ locator }, group) =>
+          locator.evaluateAll(
+            (elements, { indices, hidden }) => indices.forEach((index) => (elements[index] as HTMLElement).style.setProperty('visibility', hidden ? 'hidden' : '')),
+            { indices: batch.filter((target) => target.group === group).map((target) => target.index), hidden },
+          ),
+        ),
+      );
+    const shown = await viewportPixels(page);
+    await hide(true);
+    const hidden = await viewportPixels(page);
+    await hide(false);
+    for (const { box, label, part } of batch) {
+      const own: number[] = [];
+      for (let y = Math.max(0, Math.floor(box.y)); y < Math.min(viewHeight, Math.ceil(box.y + box.height)); y++) {
+        for (let x = Math.max(0, Math.floor(box.x)); x < Math.min(viewWidth, Math.ceil(box.x + box.width)); x++) {
+          const i = (y * viewWidth + x) * 3;
+          if (Math.abs(shown[i] - hidden[i]) + Math.abs(shown[i + 1] - hidden[i + 1]) + Math.abs(shown[i + 2] - hidden[i + 2]) > 6) own.push(i);
+        }
+      }
+      if (own.length === 0) {
+        if (part) faint.push(`${label}: draws nothing`);
+        continue;
+      }
+      const behind = dominant(hidden, own);
+      const colour = inked(shown, own, behind);
+      const ratio = contrast(colour, behind);
+      if (ratio < MIN_GRAPHIC_CONTRAST) faint.push(`${label}: ${ratio.toFixed(2)}:1, ${hex(colour)} on ${hex(behind)}`);
+    }
+  }
+  return faint;
+}
+
 for (const scheme of SCHEMES) {
   for (const lang of LANGUAGES) {
     test.describe(`in ${lang === 'it' ? 'Italian' : 'English'}, ${scheme}`, () => {
@@ -271,12 +449,14 @@ for (const scheme of SCHEMES) {
       test.beforeEach(async ({ page }) => presetSettings(page, { forceIntro: '0', lang }));
 
       for (const screen of SCREENS) {
-        test(`${screen.name}: no serious finding of axe, every target a finger's size`, async ({ page }) => {
+        test(`${screen.name}: no serious finding of axe, every target a finger's size, icons 3:1`, async ({ page }) => {
           await screen.open(page, lang);
           // Ionic's and Leaflet's transitions end before the page is judged.
           await page.waitForTimeout(400);
           expect(await blockingFindings(page)).toEqual([]);
           expect(await smallTargets(page, screen.targets ?? [])).toEqual([]);
+          // axe does not judge icons.
+          expect(await faintGraphics(page, screen.graphics ?? [])).toEqual([]);
         });
       }
     });
