@@ -56,9 +56,9 @@ async function fromToolsMenu(page: Page, lang: Language, tool: string): Promise<
 async function documentsWithOne(page: Page, lang: Language): Promise<void> {
   await fromMainMenu(page, lang, 'PERSONALDOCUMENTS');
   const chooser = page.waitForEvent('filechooser');
-  await tap(page.locator('ion-button.upload'));
+  await tap(page.locator('app-button.upload button'));
   await (await chooser).setFiles({ name: 'patentino.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
-  await expect(page.locator('ion-item.document')).toHaveCount(1);
+  await expect(page.locator('app-line.document')).toHaveCount(1);
   await expect(page.locator('app-loading-indicator')).toHaveCount(0);
 }
 
@@ -156,7 +156,7 @@ const SCREENS: Screen[] = [
       await tapMap(page);
       await tap(page.locator('.airspace-info-label'));
       await tap(page.locator('app-info-spazio-aereo-popup button.forecast'));
-      await expect(page.locator('app-forecast ion-card.day').first()).toBeVisible();
+      await expect(page.locator('app-forecast app-card.day').first()).toBeVisible();
     },
     graphics: ['.day', '.night', '.sun', '.moon', '.half-sun', '.arrow'].map((part) => `app-horizon ${part}`),
   },
@@ -171,11 +171,11 @@ const SCREENS: Screen[] = [
   { name: 'personal documents', open: (page, lang) => documentsWithOne(page, lang) },
   {
     name: 'personal documents, rename dialog',
-    open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.rename')), await expect(page.locator('app-rinomina-file-popup input')).toBeVisible()),
+    open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('app-line.document app-button.rename button')), await expect(page.locator('app-rinomina-file-popup input')).toBeVisible()),
   },
   {
     name: 'personal documents, delete confirmation',
-    open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('ion-item.document ion-button.delete')), await expect(page.locator('ion-alert')).toBeVisible()),
+    open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('app-line.document app-button.delete button')), await expect(page.locator('ion-alert')).toBeVisible()),
   },
   { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', 'app-collapsible-panel.airspace') },
   { name: 'airspace information, free point', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=40&lng=11', '.free-point') },
@@ -184,7 +184,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', '.request-clearance');
       await tap(page.locator('.request-clearance').first());
-      await expect(page.locator('app-richiedi-nulla-osta-popup ion-card').first()).toBeVisible();
+      await expect(page.locator('app-richiedi-nulla-osta-popup app-card').first()).toBeVisible();
       await expect(page.locator('app-loading-indicator')).toHaveCount(0);
     },
   },
@@ -196,14 +196,14 @@ const SCREENS: Screen[] = [
       await tap(area.locator('.panel-title'));
       await expect(area.locator('.panel-title')).toHaveAttribute('aria-expanded', 'true');
       await tap(area.locator('.learn-more'));
-      await expect(page.locator('app-learn-more ion-card').first()).toBeVisible();
+      await expect(page.locator('app-learn-more app-card').first()).toBeVisible();
       await expect(page.locator('app-loading-indicator')).toHaveCount(0);
     },
   },
-  { name: 'news', open: (page) => screenLoaded(page, '/news', 'ion-card.news-item') },
-  { name: 'documents library', open: (page) => screenLoaded(page, '/documenti', 'ion-card-title') },
+  { name: 'news', open: (page) => screenLoaded(page, '/news', 'app-card.news-item') },
+  { name: 'documents library', open: (page) => screenLoaded(page, '/documenti', 'app-card.section .card-heading') },
   { name: 'report form', open: (page) => screenLoaded(page, '/segnalazione?lat=41.8902&lng=12.4922', 'form') },
-  { name: 'credits', open: (page) => screenLoaded(page, '/credits', 'ion-card') },
+  { name: 'credits', open: (page) => screenLoaded(page, '/credits', 'app-card') },
   { name: 'introduction', open: async (page, lang) => (await page.goto('/intro'), await expect(button(page, lang, 'SKIP').first()).toBeVisible()) },
   {
     name: 'introduction, closing page',
