@@ -5,13 +5,13 @@ import tseslint from 'typescript-eslint';
 
 const FEATURES = ['map', 'airspace', 'weather', 'content'];
 
-/** Forbids importing the features named, by any relative path. */
-const noFeatureImports = (features, message) => ({
+/** Forbids importing the features named, by any relative path, and Ionic's back button and the custom-elements schema anywhere. */
+const importRules = (features, message) => ({
   'no-restricted-imports': [
     'error',
     {
       patterns: [
-        { regex: `^\\.{1,2}/(?:\\.\\./)*(?:${features.join('|')})(?:/|$)`, message },
+        ...(features.length > 0 ? [{ regex: `^\\.{1,2}/(?:\\.\\./)*(?:${features.join('|')})(?:/|$)`, message }] : []),
         { group: ['@ionic/angular/standalone'], importNames: ['IonBackButton'], message: "Ionic's back button looks for Ionic's own outlet: a screen's header is app-screen-header of shell/ui." },
         { group: ['@angular/core'], importNames: ['CUSTOM_ELEMENTS_SCHEMA'], message: 'Elements come typed from shell/ui/elements/, so that every template is type-checked.' },
       ],
@@ -37,14 +37,19 @@ export default tseslint.config(
   },
   ...FEATURES.map((feature) => ({
     files: [`src/app/${feature}/**/*.ts`],
-    rules: noFeatureImports(
+    rules: importRules(
       FEATURES.filter((other) => other !== feature),
       'Features never import one another: screens meet by route name and query parameters, and what two need lives in shell/.',
     ),
   })),
   {
     files: ['src/app/shell/**/*.ts', 'src/app/server/**/*.ts'],
-    rules: noFeatureImports(FEATURES, 'The shell and the server know no feature.'),
+    rules: importRules(FEATURES, 'The shell and the server know no feature.'),
+  },
+  {
+    // The app's root and routes load every feature.
+    files: ['src/app/*.ts'],
+    rules: importRules([], ''),
   },
   {
     // The kit's typed sides of custom elements take the elements' own tag names, and alone need the schema.

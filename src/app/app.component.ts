@@ -1,27 +1,22 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { ENVIRONMENT } from './shell/environment';
 import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
 import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
 import { SecureStoreService } from './shell/secure-store.service';
+import { UiApp } from './shell/ui/elements/app';
 import { writeMissingDefaults } from './shell/start-up-defaults';
 
-defineIonApp();
-
 /**
- * The root of the screens; runs the start-up once per launch. Ionic's app
- * element is used as it is, without its Angular wrapper, which comes with
- * every other component.
+ * The root of the screens; runs the start-up once per launch.
  */
 @Component({
   selector: 'app-root',
   template: '<ion-app><router-outlet></router-outlet></ion-app>',
-  imports: [RouterOutlet],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [RouterOutlet, UiApp],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
