@@ -24,6 +24,15 @@ class Dialog {
 type Point = readonly [number, number];
 
 /** A touch event with its finger at `at` (none once lifted); two points are a pinch. */
+/** A tool whose tap opens a file chooser by clicking its input. */
+@Component({
+  template: `<button (appTap)="chooser.click()">KML</button><input #chooser type="file" (click)="opened = opened + 1" />`,
+  imports: [TapDirective],
+})
+class FileTool {
+  opened = 0;
+}
+
 function fire(
   target: Element,
   type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel' | 'click',
@@ -113,6 +122,18 @@ describe('TapDirective at the first touch, where no touch can be a scroll', () =
     button.dispatchEvent(lift);
     expect(preventDefault).not.toHaveBeenCalled();
     expect(elementFromPoint).not.toHaveBeenCalled();
+  });
+
+  it('lets through the click that the action itself makes, as a file chooser opens', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: true }] });
+    const fixture = TestBed.createComponent(FileTool);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    fire(host.querySelector('button')!, 'touchstart');
+    expect(fixture.componentInstance.opened).toBe(1);
+    // The derived click landing on it afterwards is still swallowed.
+    fire(host.querySelector('input')!, 'click');
+    expect(fixture.componentInstance.opened).toBe(1);
   });
 
   it('lets a click through once the time for the derived click has passed', () => {

@@ -14,6 +14,9 @@ export const TAP_SLOP_PX = 10;
  */
 export const TAP_AT_FIRST_TOUCH = new InjectionToken<boolean>('TAP_AT_FIRST_TOUCH', { factory: () => false });
 
+/** Whether a tap's action is running: what it clicks itself is not a click derived from the touch. */
+let actionRunning = false;
+
 /**
  * Swallows the click that the browser derives from a touch already acted on
  * when it lands anywhere but on the touched control. The action may have
@@ -29,6 +32,8 @@ function swallowClickAfterTouch(touched: HTMLElement): void {
     document.removeEventListener('touchstart', stop, true);
   };
   const swallow = (event: MouseEvent): void => {
+    // A click the action itself makes (a file chooser's `input.click()`) is the app's own.
+    if (actionRunning) return;
     if (!touched.isConnected || !touched.contains(event.target as Node)) {
       event.preventDefault();
       event.stopImmediatePropagation();
@@ -138,7 +143,12 @@ export class TapDirective implements OnInit, OnDestroy {
   private act(event: TouchEvent, at: 'start' | 'end'): void {
     this.actedAt = at;
     swallowClickAfterTouch(this.element);
-    this.appTap.emit(event);
+    actionRunning = true;
+    try {
+      this.appTap.emit(event);
+    } finally {
+      actionRunning = false;
+    }
   }
 
   private endTouch(): void {
