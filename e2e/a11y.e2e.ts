@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 import { expect, presetSettings, test, useOperatorOn } from './fixtures';
+import { OPERATOR_API, STRICT_OPERATOR_PORT } from './ports';
 
 type Language = 'it' | 'en';
 const LANGUAGES: Language[] = ['it', 'en'];
@@ -71,7 +72,7 @@ async function screenLoaded(page: Page, address: string, drawn: string): Promise
 
 /** The reference server has no notice today; this one answers the status check with one. */
 async function announceMaintenance(page: Page): Promise<void> {
-  await page.route(/:8210\/api$/, async (route) => {
+  await page.route(OPERATOR_API, async (route) => {
     const response = await route.fetch();
     const body = await response.text();
     const quiet = body.replace(/\s/g, '') === '{"status":1,"msg":""}';
@@ -136,7 +137,7 @@ const SCREENS: Screen[] = [
   {
     name: 'service notice, app too old',
     open: async (page, lang) => {
-      await useOperatorOn(page, 8211);
+      await useOperatorOn(page, STRICT_OPERATOR_PORT);
       await openMap(page);
       await expect(page.locator('app-messaggio-servizio-popup').getByText(catalogues[lang]['UPDATENOW'])).toBeVisible();
     },

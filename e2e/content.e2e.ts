@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { readReports } from '../operator/src/reports/report-store';
 import { startOperatorProcess } from '../scripts/operator-process.mjs';
 import { appErrors, expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
+import { OPERATOR_API } from './ports';
 
 // Every tap here is a finger's.
 test.use({ hasTouch: true });
 
-const API = /:8210\/api$/;
+const API = OPERATOR_API;
 
 /** Records what the app opens in the in-app browser, which on the web is a new window. */
 async function recordOpenedLinks(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { appErrors, expect, presetSettings, test } from './fixtures';
+import { OPERATOR_API } from './ports';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -110,7 +111,7 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
   test('with a slow operator the menus come after the cap, and the map with the answer', async ({ page }) => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route(/:8210\/api$/, async (route) => {
+    await page.route(OPERATOR_API, async (route) => {
       await answered;
       await route.continue();
     });
@@ -129,7 +130,7 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
 
 test('an operator that does not answer the early requests: the error screen once, and no script error', async ({ page, consoleErrors }) => {
   await presetSettings(page, { forceIntro: '0' });
-  await page.route(/:8210\/api$/, (route) => route.abort('internetdisconnected'));
+  await page.route(OPERATOR_API, (route) => route.abort('internetdisconnected'));
   await page.goto('/home');
   await expect(page).toHaveURL(/\/error$/);
   await expect(page.locator('app-error')).toHaveCount(1);

@@ -1,10 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { OPERATOR_API } from './ports';
 
 // A pilot's finger on the screens that scroll: a scroll that starts on a control runs nothing.
 test.use({ hasTouch: true });
 
-const API = /:8210\/api$/;
+const API = OPERATOR_API;
 
 /** Two touches closer than this would make a double tap. */
 const BETWEEN_TOUCHES_MS = 300;

@@ -1,4 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
+import { OPERATOR_API } from './ports';
 
 /** Reads a setting as the web side of the secure-storage plugin keeps it. */
 export async function readSetting(page: Page, key: string): Promise<string | null> {
@@ -44,7 +45,7 @@ export function appErrors(consoleErrors: string[]): string[] {
 
 /** Sends the app's operator requests to the reference server on `port` instead. */
 export async function useOperatorOn(page: Page, port: number): Promise<void> {
-  await page.route(/:8210\/api$/, async (route) => {
+  await page.route(OPERATOR_API, async (route) => {
     const response = await route.fetch({ url: `http://localhost:${port}/api` });
     await route.fulfill({ response });
   });

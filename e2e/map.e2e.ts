@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { appErrors, expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
+import { OPERATOR_API, STRICT_OPERATOR_PORT } from './ports';
 
 /** Tile addresses the page asked for, as they come. */
 function recordRequests(page: Page, pattern: RegExp): string[] {
@@ -158,7 +159,7 @@ test('an English pilot gets Google\'s road tiles in English', async ({ page }) =
 
 test('an operator that refuses the version asks for an update and offers no close', async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
-  await useOperatorOn(page, 8211);
+  await useOperatorOn(page, STRICT_OPERATOR_PORT);
   await page.goto('/home');
   const notice = page.locator('app-messaggio-servizio-popup');
   await expect(notice.getByText("È necessario aggiornare l'app per continuare ad utilizzarla")).toBeVisible();
@@ -179,11 +180,11 @@ test('settings the app cannot read fall back quietly: a centre that is no JSON, 
 
 test('no answer from the operator at start: one error screen, and Home starts the map again', async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
-  await page.route(/:8210\/api$/, (route) => route.abort('internetdisconnected'));
+  await page.route(OPERATOR_API, (route) => route.abort('internetdisconnected'));
   await page.goto('/home');
   await expect(page).toHaveURL(/\/error$/);
   await expect(page.locator('app-error')).toHaveCount(1);
-  await page.unroute(/:8210\/api$/);
+  await page.unroute(OPERATOR_API);
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => drawnOverlays(page)).toEqual(WMS_LAYERS);

@@ -4,10 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
 
-export const APP_PORT = 8110;
-export const OPERATOR_PORT = 8210;
-/** A second reference server that refuses the app's version. */
-export const STRICT_OPERATOR_PORT = 8211;
+import { APP_PORT, OPERATOR_PORT, STRICT_OPERATOR_PORT } from './ports';
+
 const runningAsRoot = process.getuid?.() === 0;
 const operatorState = mkdtempSync(join(tmpdir(), 'quovela-e2e-operator-'));
 

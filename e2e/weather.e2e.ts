@@ -1,11 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { ensureDevSecrets } from '../operator/src/dev-secrets.mjs';
 import { appErrors, expect, presetSettings, test } from './fixtures';
+import { OPERATOR } from './ports';
 
 // A pilot's finger: every tap here is a touch.
 test.use({ hasTouch: true });
 
-const OPERATOR = 'http://localhost:8210';
 const ITALIAN_MONTHS = 'Gennaio|Febbraio|Marzo|Aprile|Maggio|Giugno|Luglio|Agosto|Settembre|Ottobre|Novembre|Dicembre';
 
 async function openMap(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import { writeNativeVersionFiles } from './native-version.mjs';
 import { PLACEHOLDER_APP_STORE_ID, releaseProblems } from './release-check.mjs';
 
 export const DEV_OPERATOR_PORT = 8200;
+/** The browser tests' reference server, unless their runner has picked a free port (QUOVELA_E2E_OPERATOR_PORT). */
 export const E2E_OPERATOR_PORT = 8210;
 
 /** Each app setting: its field, its environment variable and its default. */
@@ -92,7 +93,7 @@ export function configure({ release = false } = {}) {
   writeSettingsModule(join(projectRoot, 'src/environments/environment.generated.ts'), settings);
   // The browser tests run their own reference server on a port of their own,
   // so that they never talk to a server started by hand.
-  const e2eSettings = resolveSettings(`http://localhost:${E2E_OPERATOR_PORT}`, {});
+  const e2eSettings = resolveSettings(`http://localhost:${process.env.QUOVELA_E2E_OPERATOR_PORT ?? E2E_OPERATOR_PORT}`, {});
   writeSettingsModule(join(projectRoot, 'src/environments/environment.e2e.generated.ts'), e2eSettings);
   writeHostPage(settings);
   writeNativeVersionFiles(projectRoot);
