@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, input, output } from '@angular/core';
 import { TapDirective } from '../tap.directive';
 
@@ -12,15 +13,17 @@ import { TapDirective } from '../tap.directive';
   template: `
     @if (tappable()) {
       <button type="button" class="line-body" [attr.aria-label]="label() ?? null" appTap [appTapGesture]="gesture()" (appTap)="tap.emit($event)">
-        <ng-content />
+        <ng-container [ngTemplateOutlet]="body" />
       </button>
     } @else {
-      <div class="line-body"><ng-content /></div>
+      <div class="line-body"><ng-container [ngTemplateOutlet]="body" /></div>
     }
+    <!-- One place for the content: of two, Angular would project it into the last, drawn or not. -->
+    <ng-template #body><ng-content /></ng-template>
   `,
   styleUrl: './list-line.component.scss',
   host: { '[class.no-line]': "lines() === 'none'" },
-  imports: [TapDirective],
+  imports: [TapDirective, NgTemplateOutlet],
 })
 export class ListLineComponent {
   readonly tappable = input(false);
