@@ -52,7 +52,7 @@ test('closing the point summary with a touch leaves the marker where it was', as
   const summary = page.locator('app-info-spazio-aereo-popup');
   await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
   await expect(page.locator('app-loading-indicator')).toHaveCount(0);
-  await touch(page, summary.locator('button.close'));
+  await touch(page, summary.getByRole('button', { name: 'Chiudi' }));
   await expect(summary).toHaveCount(0);
   // A click falling through onto the map would have moved the marker under the finger.
   await page.waitForTimeout(BETWEEN_TAPS_MS);
@@ -66,10 +66,10 @@ test('a base map chosen with a touch changes the map and drops no marker', async
     if (/google\.com\/vt\//.test(request.url())) google.push(request.url());
   });
   await touch(page, page.locator('.main-menu > ion-fab-button'));
-  await touch(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="globe"])'));
+  await touch(page, page.getByRole('button', { name: 'Mappa di base', exact: true }));
   const dialog = page.locator('app-scelta-mappa-popup');
   await expect(dialog).toBeVisible();
-  await touch(page, dialog.locator('ion-item').nth(4));
+  await touch(page, dialog.getByRole('button', { name: 'Rilievo' }));
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => google.some((url) => url.includes('lyrs=p'))).toBe(true);
   await page.waitForTimeout(BETWEEN_TAPS_MS);
@@ -82,7 +82,7 @@ test('the number of corners chosen with a touch places no corner yet', async ({ 
   await touchMap(page, 0, 100);
   const dialog = page.locator('app-scelta-punti-area-popup');
   await expect(dialog).toBeVisible();
-  await touch(page, dialog.locator('ion-item').first());
+  await touch(page, dialog.getByRole('button', { name: '3', exact: true }));
   await expect(dialog).toHaveCount(0);
   await page.waitForTimeout(BETWEEN_TAPS_MS);
   await expect(marker(page)).toHaveCount(0);
@@ -101,7 +101,7 @@ test('while a tool\'s toast shows, the menu and position buttons still take thei
 
 test('back on the map from another screen, the main menu is closed', async ({ page }) => {
   await touch(page, page.locator('.main-menu > ion-fab-button'));
-  await touch(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="logo-buffer"])'));
+  await touch(page, page.getByRole('button', { name: 'Spazi aerei', exact: true }));
   await expect(page).toHaveURL(/\/scelta-layer$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
@@ -117,7 +117,7 @@ test('a finger on the summary\'s "Airspace Info" opens the screen at once over a
     const seen: string[] = ((window as unknown as { mouseEvents: string[] }).mouseEvents = []);
     for (const type of ['mousedown', 'mouseup', 'click']) document.addEventListener(type, () => seen.push(type), true);
   });
-  await touch(page, summary.locator('button.airspace-info'));
+  await touch(page, summary.getByRole('button', { name: 'Info Spazio Aereo' }));
   const screen = page.locator('app-info-spazio-aereo');
   await expect(screen.locator('h1')).toBeVisible();
   await expect(page.locator('app-home')).toHaveAttribute('aria-hidden', 'true');

@@ -1,17 +1,5 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, Directive, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
   notificationsOutline, nuclear, rainy, refresh, search,
@@ -22,11 +10,11 @@ import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, MapType } from '../shell/environment';
 import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
-import { defineIonicElements } from '../shell/ui/ionic-elements';
 import { KeyboardService } from '../shell/keyboard.service';
 import { LanguageService } from '../shell/language.service';
 import { PositionService } from '../shell/position.service';
 import { SecureStoreService } from '../shell/secure-store.service';
+import { UiFab } from '../shell/ui/elements/fab';
 import { TAP_AT_FIRST_TOUCH } from '../shell/ui/tap.directive';
 import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
@@ -46,16 +34,6 @@ import { DistanceTool } from './tools/distance-tool';
 import { latLngOf } from './tools/map-tool';
 import { PointMarker } from './tools/point-marker';
 
-defineIonicElements(
-  defineHeader, defineToolbar, defineSearchbar, defineNote, defineList, defineItem, defineContent, defineFab, defineFabButton,
-  defineFabList, defineIcon,
-);
-
-addIcons({
-  arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
-  notificationsOutline, nuclear, rainy, refresh, search,
-});
-
 /** The tap tools of the map. */
 export type ClickAction = 'infoSpazioAereo' | 'misuraDistanza' | 'calcolaArea';
 
@@ -69,6 +47,17 @@ const TOOL_TOASTS: Record<ClickAction, string> = {
 interface OperatorConfig {
   GEOSERVER_WMS: string;
 }
+
+/** How long after a touch the click that the browser derives from it may come. */
+const CLICK_AFTER_TOUCH_MS = 800;
+
+/**
+ * A part of the map screen that scrolls, the address suggestions: its
+ * controls act as the finger lifts without having moved, as on any
+ * scrolling list, not at the first touch as the rest of the screen's.
+ */
+@Directive({ selector: '[appTapAtLift]', providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: false }] })
+export class TapAtLiftDirective {}
 
 /** Zoom at which a searched or located point is shown. */
 const POINT_ZOOM = 16;
@@ -99,10 +88,15 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly position = inject(PositionService);
   private readonly kmlInput = viewChild.required<ElementRef<HTMLInputElement>>('kmlInput');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
-  private readonly mainMenu = viewChild<ElementRef<HTMLIonFabElement>>('mainMenu');
+  private readonly mainMenu = viewChild<UiFab>('mainMenu');
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Leaflet's and the search bar's own controls, named in the app's language. */
   private readonly nameControls = () => nameBuiltInControls(this.screen, this.translate);
+
+  protected readonly icons = {
+    arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
+    notificationsOutline, nuclear, rainy, refresh, search,
+  };
 
   readonly icona = signal('');
   readonly iconaDistanza = signal('');
@@ -177,7 +171,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Coming back from another screen, the pilot finds the map, not the menu that led away. */
   ionViewWillEnter(): void {
-    void this.mainMenu()?.nativeElement.close();
+    this.mainMenu()?.close();
   }
 
   /** On show, and back on top of the stack: the map area may have changed size while hidden. */
@@ -199,6 +193,32 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.menuEntriesWanted()) return;
     this.menuEntriesWanted.set(true);
     this.changeDetector.detectChanges();
+  }
+
+  /**
+   * One of a floating menu's entries was chosen by `tap`: the menu folds
+   * away. Ionic's fab buttons fold it themselves at a click, so a click
+   * (mouse, keyboard) is left to them. A finger's tap acts in the touch and
+   * often brings no click: the dialog it opened lies under the finger. When
+   * the click does come, to an entry the finger lifted from before it was
+   * hidden, it would open the folded menu again: it stops at the menu.
+   */
+  protected fold(menu: UiFab, tap: Event): void {
+    if (tap.type === 'click') return;
+    menu.close();
+    const fab = menu.element;
+    const stopClick = (event: Event): void => {
+      event.stopPropagation();
+      done();
+    };
+    const done = (): void => {
+      clearTimeout(timer);
+      fab.removeEventListener('click', stopClick, true);
+      document.removeEventListener('touchstart', done, true);
+    };
+    const timer = setTimeout(done, CLICK_AFTER_TOUCH_MS);
+    fab.addEventListener('click', stopClick, true);
+    document.addEventListener('touchstart', done, true);
   }
 
   /** Builds the map from what the opening steps read, or takes over the one the early start drew. */
@@ -318,8 +338,15 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * The device's file chooser, opened inside the tap's gesture. `showPicker`
+   * opens it without the input's click, which the tap's own watch would take
+   * for the browser's click of the touch and swallow.
+   */
   protected openKmlChooser(): void {
-    this.kmlInput().nativeElement.click();
+    const input = this.kmlInput().nativeElement;
+    if (typeof input.showPicker === 'function') input.showPicker();
+    else input.click();
   }
 
   /** Lays a chosen KML file over the map; other files are refused. */

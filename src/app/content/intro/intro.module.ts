@@ -1,22 +1,24 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element/bundle';
-import { TapDirective } from '../../shell/ui/tap.directive';
+import { ButtonComponent } from '../../shell/ui/button/button.component';
+import { UiCarousel, UiCarouselSlide } from '../../shell/ui/elements/carousel';
+import { UiContent } from '../../shell/ui/elements/content';
+import { UiToggle } from '../../shell/ui/elements/toggle';
+import { IconComponent } from '../../shell/ui/icon/icon.component';
 import { IntroPage } from './intro.page';
-
-// Defines <swiper-container> and <swiper-slide> when the introduction first loads.
-register();
 
 @NgModule({
   declarations: [IntroPage],
   imports: [
     RouterModule.forChild([{ path: '', component: IntroPage }]),
     TranslatePipe,
-    TapDirective,
-    IonContent, IonButton, IonIcon, IonItem, IonLabel, IonToggle,
+    UiContent,
+    UiCarousel,
+    UiCarouselSlide,
+    UiToggle,
+    ButtonComponent,
+    IconComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IntroPageModule {}

@@ -1,15 +1,12 @@
-import { Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
 import { LanguageService } from '../../shell/language.service';
+import { UiCarousel } from '../../shell/ui/elements/carousel';
 import { Slide, buildSlides, slideKeys } from './slides';
-
-addIcons({ arrowForward });
 
 /** The introduction: seven slides and a closing page with the start-up choice. */
 @Component({
@@ -23,7 +20,8 @@ export class IntroPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly env = inject(ENVIRONMENT);
   private readonly languages = inject(LanguageService);
-  private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
+  private readonly carousel = viewChild(UiCarousel);
+  protected readonly icons = { arrowForward };
 
   readonly slides = signal<Slide[]>([]);
   readonly viewonboot = signal(false);
@@ -32,7 +30,7 @@ export class IntroPage implements OnInit {
     // Pages keep their size as their texts and pictures arrive.
     effect(() => {
       this.slides();
-      queueMicrotask(() => this.carousel()?.nativeElement.swiper?.update());
+      queueMicrotask(() => this.carousel()?.element.swiper?.update());
     });
   }
 

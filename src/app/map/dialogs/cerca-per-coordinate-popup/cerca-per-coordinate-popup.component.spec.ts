@@ -26,7 +26,7 @@ describe('CercaPerCoordinatePopupComponent', () => {
       const input = element.querySelector('ion-input')!;
       input.value = text;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-      element.querySelector<HTMLElement>('ion-button.search')!.click();
+      element.querySelector<HTMLElement>('app-button.search button')!.click();
       await fixture.whenStable();
     }
     const shownError = () => element.querySelector('.wrong-format')?.textContent?.trim();
@@ -67,7 +67,7 @@ describe('CercaPerCoordinatePopupComponent', () => {
 
   it('closes without a point on Close', async () => {
     const { element, searches, closes } = await open();
-    element.querySelector<HTMLElement>('ion-button.close')!.click();
+    element.querySelector<HTMLElement>('app-button.close button')!.click();
     expect([searches, closes]).toEqual([[], [true]]);
   });
 });

@@ -1,22 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, output, signal } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { Component, inject, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
-import { defineIonicElements } from '../../../shell/ui/ionic-elements';
-import { TapDirective } from '../../../shell/ui/tap.directive';
+import { ButtonComponent } from '../../../shell/ui/button/button.component';
+import { UiInput } from '../../../shell/ui/elements/input';
 import { searchCoordinates } from './coordinate-search';
-
-defineIonicElements(defineButton, defineInput);
 
 /** The dialog where the pilot types a point in decimal or sexagesimal form. */
 @Component({
   selector: 'app-cerca-per-coordinate-popup',
   templateUrl: './cerca-per-coordinate-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './cerca-per-coordinate-popup.component.scss'],
-  imports: [TranslatePipe, TapDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, ButtonComponent, UiInput],
 })
 export class CercaPerCoordinatePopupComponent {
   readonly onSearch = output<FlexiblePoint>();

@@ -49,7 +49,7 @@ async function show({ answer, pressedPoint, streetVisible }: Showing) {
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const tap = async (selector: string) => {
-    element.querySelector<HTMLElement>(selector)!.click();
+    element.querySelector<HTMLElement>(`${selector} button`)!.click();
     await fixture.whenStable();
   };
   return { fixture, element, apiReq, helpers, steps, closes, tap };
@@ -105,7 +105,8 @@ describe('InfoSpazioAereoPopupComponent', () => {
 
   it('offers wind, forecast and report, with street view first only while it is visible', async () => {
     const { fixture, element } = await show({ answer: answering('{}'), streetVisible: false });
-    const actions = () => Array.from(element.querySelectorAll('.actions button')).map((button) => Array.from(button.classList).find((name) => name !== 'icon-button'));
+    const actions = () =>
+      Array.from(element.querySelectorAll('.actions app-button')).map((button) => Array.from(button.classList).find((name) => !/^(fill|size)-/.test(name)));
     expect(actions()).toEqual(['windy', 'forecast', 'report']);
     fixture.componentRef.setInput('streetVisible', true);
     await fixture.whenStable();

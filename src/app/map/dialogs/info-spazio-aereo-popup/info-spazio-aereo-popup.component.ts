@@ -5,8 +5,8 @@ import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
+import { ButtonComponent } from '../../../shell/ui/button/button.component';
 import { IconComponent } from '../../../shell/ui/icon/icon.component';
-import { TapDirective } from '../../../shell/ui/tap.directive';
 import { whenIdle } from '../../../shell/when-idle';
 import { badgeText } from './badge-text';
 
@@ -39,7 +39,7 @@ type PointSummary = { ico_alt_max?: unknown };
   selector: 'app-info-spazio-aereo-popup',
   templateUrl: './info-spazio-aereo-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './info-spazio-aereo-popup.component.scss'],
-  imports: [TranslatePipe, TapDirective, IconComponent],
+  imports: [TranslatePipe, ButtonComponent, IconComponent],
 })
 export class InfoSpazioAereoPopupComponent implements OnInit {
   readonly format = input<CoordinateTexts>({ formatCoordsLat: '', formatCoordsLng: '' });

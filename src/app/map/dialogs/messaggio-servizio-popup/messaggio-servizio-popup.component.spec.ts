@@ -32,6 +32,6 @@ describe('MessaggioServizioPopupComponent', () => {
     [false, ['CLOSE']],
   ])('wrong version %s offers only %o', async (wrongVersion, buttons) => {
     const { element } = await render('Avviso', wrongVersion);
-    expect(Array.from(element.querySelectorAll('ion-button')).map((b) => b.textContent?.trim())).toEqual(buttons);
+    expect(Array.from(element.querySelectorAll('app-button')).map((b) => b.textContent?.trim())).toEqual(buttons);
   });
 });

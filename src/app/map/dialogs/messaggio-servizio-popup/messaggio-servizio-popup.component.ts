@@ -1,19 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineIonicElements } from '../../../shell/ui/ionic-elements';
-import { TapDirective } from '../../../shell/ui/tap.directive';
+import { ButtonComponent } from '../../../shell/ui/button/button.component';
 import { StorePageService } from './store-page.service';
-
-defineIonicElements(defineButton);
 
 /** The operator's notice about the service, or the request to update the app. */
 @Component({
   selector: 'app-messaggio-servizio-popup',
   templateUrl: './messaggio-servizio-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [TranslatePipe, TapDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, ButtonComponent],
 })
 export class MessaggioServizioPopupComponent {
   private readonly store = inject(StorePageService);

@@ -1,19 +1,18 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, output } from '@angular/core';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { Component, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineIonicElements } from '../../../shell/ui/ionic-elements';
-
-defineIonicElements(defineItem, defineLabel, defineList);
+import { ListLineComponent } from '../../../shell/ui/list-line/list-line.component';
+import { TAP_AT_FIRST_TOUCH } from '../../../shell/ui/tap.directive';
 
 /** Asks how many corners the area tool will take. */
 @Component({
   selector: 'app-scelta-punti-area-popup',
   templateUrl: './scelta-punti-area-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // The room above and below the lines that Ionic's list keeps.
+  styles: '.choices { padding: 8px 0; }',
+  imports: [TranslatePipe, ListLineComponent],
+  // A list's lines act as the finger lifts without having moved, as lists do everywhere: on a low screen the list scrolls.
+  providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: false }],
 })
 export class SceltaPuntiAreaPopupComponent {
   readonly onSceltaPuntiArea = output<number>();

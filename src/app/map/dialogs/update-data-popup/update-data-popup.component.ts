@@ -1,20 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, output, signal } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { Component, OnInit, inject, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OperatorQueryService, textMember } from '../../../server/operator-query.service';
 import { HelpersService } from '../../../shell/helpers.service';
-import { defineIonicElements } from '../../../shell/ui/ionic-elements';
-import { TapDirective } from '../../../shell/ui/tap.directive';
-
-defineIonicElements(defineButton);
+import { ButtonComponent } from '../../../shell/ui/button/button.component';
 
 /** When the operator last updated its airspace data. */
 @Component({
   selector: 'app-update-data-popup',
   templateUrl: './update-data-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [TranslatePipe, TapDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, ButtonComponent],
 })
 export class UpdateDataPopupComponent implements OnInit {
   private readonly helpers = inject(HelpersService);

@@ -9,9 +9,11 @@ import { Directive, ElementRef, OnChanges, SimpleChanges, inject } from '@angula
  * keeps the element's own default. An output named after one of the
  * element's events is never emitted: Angular listens to the element's own
  * event of that name anyway, and the output gives its `$event` a type.
+ * Any `Element`: Ionic's input and search bar type `autocorrect` as a text,
+ * where TypeScript's DOM types for `HTMLElement` now hold a flag.
  */
 @Directive()
-export abstract class CustomElement<E extends HTMLElement = HTMLElement> implements OnChanges {
+export abstract class CustomElement<E extends Element = HTMLElement> implements OnChanges {
   readonly element = inject<ElementRef<E>>(ElementRef).nativeElement;
 
   ngOnChanges(changes: SimpleChanges): void {
