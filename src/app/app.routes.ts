@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { loadAirspaceInfoScreen } from './airspace/load-info-screen';
 import { HomePageModule } from './map/home.module';
 
 /**
@@ -19,7 +18,10 @@ export const routes: Routes = [
     path: 'my-documents',
     loadChildren: () => import('./content/my-documents/my-documents.module').then((m) => m.MyDocumentsPageModule),
   },
-  { path: 'info-spazio-aereo', loadChildren: loadAirspaceInfoScreen },
+  {
+    path: 'info-spazio-aereo',
+    loadChildren: () => import('./airspace/info-spazio-aereo.module').then((m) => m.InfoSpazioAereoPageModule),
+  },
   { path: 'learn-more', loadChildren: () => import('./airspace/learn-more/learn-more.module').then((m) => m.LearnMorePageModule) },
   { path: 'news', loadChildren: () => import('./content/news/news.module').then((m) => m.NewsPageModule) },
   { path: 'documenti', loadChildren: () => import('./content/documenti/documenti.module').then((m) => m.DocumentiPageModule) },

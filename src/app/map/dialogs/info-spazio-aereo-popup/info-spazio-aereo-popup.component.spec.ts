@@ -3,12 +3,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, LANGUAGE_CHOSEN } from '../../../../testing/fakes';
-import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { ApiRequestService } from '../../../server/api-request.service';
 import { OperatorAnswer } from '../../../server/operator-request';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
 import { iconMask } from '../../../shell/ui/icon/icon-mask';
+import { SCREEN_AHEAD } from '../../../shell/screen-ahead';
 import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup.component';
 
 interface Showing {
@@ -34,7 +34,7 @@ async function show({ answer, pressedPoint, streetVisible }: Showing) {
       { provide: ApiRequestService, useValue: apiReq },
       { provide: HelpersService, useValue: helpers },
       // Loaded for real, the airspace screen's code would still be coming when the test file has ended.
-      { provide: AIRSPACE_SCREEN_AHEAD, useValue: () => Promise.resolve() },
+      { provide: SCREEN_AHEAD, useValue: () => Promise.resolve() },
     ],
   });
   const fixture = TestBed.createComponent(InfoSpazioAereoPopupComponent);

@@ -1,13 +1,13 @@
 import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
-import { AIRSPACE_SCREEN_AHEAD } from '../../../airspace/load-info-screen';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
 import { ButtonComponent } from '../../../shell/ui/button/button.component';
 import { IconComponent } from '../../../shell/ui/icon/icon.component';
 import { whenIdle } from '../../../shell/when-idle';
+import { SCREEN_AHEAD } from '../../../shell/screen-ahead';
 import { badgeText } from './badge-text';
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
@@ -51,7 +51,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
 
   private readonly operator = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
-  private readonly loadAirspaceScreen = inject(AIRSPACE_SCREEN_AHEAD);
+  private readonly screenAhead = inject(SCREEN_AHEAD);
 
   readonly dati = signal<PointSummary | null>(null);
   readonly badge = computed(() => {
@@ -100,6 +100,6 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
     this.dati.set(summary);
     // The full airspace information is the usual next step: its screen's code comes once the badge
     // is drawn and the page is idle, not at the tap. Should it fail to come, the tap loads it again.
-    whenIdle(() => this.loadAirspaceScreen().catch(() => undefined));
+    whenIdle(() => this.screenAhead('info-spazio-aereo').catch(() => undefined));
   }
 }
