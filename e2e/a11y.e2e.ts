@@ -156,7 +156,7 @@ const SCREENS: Screen[] = [
       await openMap(page);
       await tapMap(page);
       await tap(page.locator('.airspace-info-label'));
-      await tap(page.locator('app-info-spazio-aereo-popup button.forecast'));
+      await tap(page.locator('app-info-spazio-aereo-popup app-button.forecast button'));
       await expect(page.locator('app-forecast app-card.day').first()).toBeVisible();
     },
     graphics: ['.day', '.night', '.sun', '.moon', '.half-sun', '.arrow'].map((part) => `app-horizon ${part}`),
@@ -503,7 +503,7 @@ test('the map screen in dark mode: dark around the map, text readable, tiles in 
   expect(contrast.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' > ')))).toEqual([]);
   // The texts were judged, not passed over: heading, both coordinates and the buttons.
   const judged = contrast.passes.flatMap((rule) => rule.nodes.map((node) => node.html));
-  expect(judged.filter((html) => /<h2|class="coordinate"|class="airspace-info outline-button"|class="close text-button"/.test(html)).length).toBeGreaterThanOrEqual(5);
+  expect(judged.filter((html) => /<h2|class="coordinate"|class="ui-button"/.test(html)).length).toBeGreaterThanOrEqual(5);
   expect(await summary.locator('.dialog-card').evaluate((card) => getComputedStyle(card).backgroundColor)).toBe('rgb(18, 18, 18)');
 
   const screenshot = testInfo.outputPath('map-dark.png');

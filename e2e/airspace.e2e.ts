@@ -67,7 +67,7 @@ test('a touch over central Rome leads through the summary to its airspaces, as t
   await touch(page, page.locator('.airspace-info-label'));
   const summary = page.locator('app-info-spazio-aereo-popup');
   await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
-  await touch(page, summary.locator('button.airspace-info'));
+  await touch(page, summary.getByRole('button', { name: 'Info Spazio Aereo' }));
 
   await expect(page).toHaveURL(/\/info-spazio-aereo\?lat=41\.\d+&lng=12\.\d+$/);
   const screen = page.locator('app-info-spazio-aereo');

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
+import { STRICT_OPERATOR_PORT } from './ports';
 
 // A pilot's finger on the map screen: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -213,7 +214,7 @@ test.describe('windows opened by a finger, inside its gesture', () => {
   });
 
   test('"Aggiorna ora" of an app too old opens the store page', async ({ page, context }) => {
-    await useOperatorOn(page, 8211);
+    await useOperatorOn(page, STRICT_OPERATOR_PORT);
     await context.route(/^https:\/\/(apps\.apple\.com|play\.google\.com)\//, (route) => route.fulfill({ body: 'store', contentType: 'text/plain' }));
     const windows = await watchWindows(page);
     await openMap(page);

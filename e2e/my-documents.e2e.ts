@@ -65,7 +65,7 @@ test.beforeEach(async ({ page }) => {
 test('from the map menu: an empty folder, then two uploads listed in upload order', async ({ page, consoleErrors }) => {
   await page.goto('/home');
   await tap(page, page.locator('.main-menu > ion-fab-button'));
-  await tap(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="document"])'));
+  await tap(page, page.getByRole('button', { name: 'Documenti personali', exact: true }));
   await expect(page).toHaveURL(/\/my-documents$/);
   await expect(page.locator('app-my-documents app-screen-header').getByText('Documenti personali', { exact: true })).toBeVisible();
   await expect(page.getByText(/Qui puoi conservare i tuoi documenti utili/)).toBeVisible();

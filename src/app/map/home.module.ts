@@ -13,7 +13,7 @@ import { SceltaMappaPopupComponent } from './dialogs/scelta-mappa-popup/scelta-m
 import { SceltaPuntiAreaPopupComponent } from './dialogs/scelta-punti-area-popup/scelta-punti-area-popup.component';
 import { UpdateDataPopupComponent } from './dialogs/update-data-popup/update-data-popup.component';
 import { CercaPerCoordinatePopupComponent } from './dialogs/cerca-per-coordinate-popup/cerca-per-coordinate-popup.component';
-import { HomePage, TapAtLiftDirective } from './home.page';
+import { HomePage } from './home.page';
 import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup/info-spazio-aereo-popup.component';
 
 @NgModule({
@@ -33,7 +33,6 @@ import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup
     IconComponent,
     ListLineComponent,
     TapDirective,
-    TapAtLiftDirective,
     SceltaMappaPopupComponent,
     SceltaPuntiAreaPopupComponent,
     MessaggioServizioPopupComponent,

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Directive, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
@@ -47,17 +47,6 @@ const TOOL_TOASTS: Record<ClickAction, string> = {
 interface OperatorConfig {
   GEOSERVER_WMS: string;
 }
-
-/** How long after a touch the click that the browser derives from it may come. */
-const CLICK_AFTER_TOUCH_MS = 800;
-
-/**
- * A part of the map screen that scrolls, the address suggestions: its
- * controls act as the finger lifts without having moved, as on any
- * scrolling list, not at the first touch as the rest of the screen's.
- */
-@Directive({ selector: '[appTapAtLift]', providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: false }] })
-export class TapAtLiftDirective {}
 
 /** Zoom at which a searched or located point is shown. */
 const POINT_ZOOM = 16;
@@ -193,32 +182,6 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.menuEntriesWanted()) return;
     this.menuEntriesWanted.set(true);
     this.changeDetector.detectChanges();
-  }
-
-  /**
-   * One of a floating menu's entries was chosen by `tap`: the menu folds
-   * away. Ionic's fab buttons fold it themselves at a click, so a click
-   * (mouse, keyboard) is left to them. A finger's tap acts in the touch and
-   * often brings no click: the dialog it opened lies under the finger. When
-   * the click does come, to an entry the finger lifted from before it was
-   * hidden, it would open the folded menu again: it stops at the menu.
-   */
-  protected fold(menu: UiFab, tap: Event): void {
-    if (tap.type === 'click') return;
-    menu.close();
-    const fab = menu.element;
-    const stopClick = (event: Event): void => {
-      event.stopPropagation();
-      done();
-    };
-    const done = (): void => {
-      clearTimeout(timer);
-      fab.removeEventListener('click', stopClick, true);
-      document.removeEventListener('touchstart', done, true);
-    };
-    const timer = setTimeout(done, CLICK_AFTER_TOUCH_MS);
-    fab.addEventListener('click', stopClick, true);
-    document.addEventListener('touchstart', done, true);
   }
 
   /** Builds the map from what the opening steps read, or takes over the one the early start drew. */

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, InjectionToken, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 
 /** How long after a touch the click that the browser derives from it may come. */
-const CLICK_AFTER_TOUCH_MS = 800;
+export const CLICK_AFTER_TOUCH_MS = 800;
 
 /** How far a finger may travel on the glass and still tap: farther, it scrolls or pans. */
 export const TAP_SLOP_PX = 10;

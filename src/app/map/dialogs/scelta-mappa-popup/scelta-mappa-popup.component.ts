@@ -2,7 +2,6 @@ import { Component, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapType } from '../../../shell/environment';
 import { ListLineComponent } from '../../../shell/ui/list-line/list-line.component';
-import { TAP_AT_FIRST_TOUCH } from '../../../shell/ui/tap.directive';
 
 /** Lets the pilot pick the base map. */
 @Component({
@@ -12,8 +11,6 @@ import { TAP_AT_FIRST_TOUCH } from '../../../shell/ui/tap.directive';
   // The room above and below the lines that Ionic's list keeps.
   styles: '.choices { padding: 8px 0; }',
   imports: [TranslatePipe, ListLineComponent],
-  // A list's lines act as the finger lifts without having moved, as lists do everywhere: on a low screen the list scrolls.
-  providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: false }],
 })
 export class SceltaMappaPopupComponent {
   readonly onSetMapType = output<MapType>();

@@ -1,7 +1,6 @@
 import { Component, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListLineComponent } from '../../../shell/ui/list-line/list-line.component';
-import { TAP_AT_FIRST_TOUCH } from '../../../shell/ui/tap.directive';
 
 /** Asks how many corners the area tool will take. */
 @Component({
@@ -11,8 +10,6 @@ import { TAP_AT_FIRST_TOUCH } from '../../../shell/ui/tap.directive';
   // The room above and below the lines that Ionic's list keeps.
   styles: '.choices { padding: 8px 0; }',
   imports: [TranslatePipe, ListLineComponent],
-  // A list's lines act as the finger lifts without having moved, as lists do everywhere: on a low screen the list scrolls.
-  providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: false }],
 })
 export class SceltaPuntiAreaPopupComponent {
   readonly onSceltaPuntiArea = output<number>();

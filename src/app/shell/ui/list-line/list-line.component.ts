@@ -1,12 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, input, output } from '@angular/core';
-import { TapDirective } from '../tap.directive';
+import { TAP_AT_FIRST_TOUCH, TapDirective } from '../tap.directive';
 
 /**
  * A line of a list of plain elements, in the look of Ionic's item: full
  * width, a rule beneath (`lines="none"` leaves it out), what it holds laid in
  * a row. A line that acts (`tappable`, then `tap`) is one button with the
- * app's one tap.
+ * app's one tap, acting as the finger lifts without having moved wherever
+ * it stands: a list may scroll, in a dialog over the map too.
  */
 @Component({
   selector: 'app-line',
@@ -24,6 +25,7 @@ import { TapDirective } from '../tap.directive';
   styleUrl: './list-line.component.scss',
   host: { '[class.no-line]': "lines() === 'none'" },
   imports: [TapDirective, NgTemplateOutlet],
+  providers: [{ provide: TAP_AT_FIRST_TOUCH, useValue: false }],
 })
 export class ListLineComponent {
   readonly tappable = input(false);
