@@ -61,6 +61,14 @@ test('typed coordinates in both forms place the marker at zoom 16', async ({ pag
   await expect(page.locator('app-cerca-per-coordinate-popup')).toContainText('Formato coordinate errate');
 });
 
+test('a point typed longitude first is placed all the same, with one word to check the order', async ({ page }) => {
+  await typeCoordinates(page, '12.5, 41.9');
+  await expect(page.locator('.airspace-info-label')).toBeVisible();
+  await expect.poll(async () => JSON.parse((await readSetting(page, 'target'))!).lat).toBeCloseTo(12.5, 3);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toContainText("Questo punto è fuori dall'Italia: controlla l'ordine latitudine, longitudine");
+});
+
 test('distance: A to B is measured, C starts again, D measures C to D', async ({ page }) => {
   await chooseTool(page, 'Misura una distanza');
   await expect(toast(page, 'Funzione misura distanza fra due punti attivata')).toBeVisible();

@@ -20,6 +20,7 @@ import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
 import { baseMapLayer, buildBaseMaps } from './base-maps';
 import { nameBuiltInControls } from './control-names';
+import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
 import { MapDialogs } from './dialogs/map-dialogs';
 import { KmlOverlay } from './kml/kml-overlay';
 import { KmlFileRefused, KmlReaderService } from './kml/kml-reader.service';
@@ -329,8 +330,10 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** A point typed in the coordinate dialog, in the form it was typed. */
+  /** Places a typed point, anywhere; far outside Italy it says so once, since the two numbers were likely swapped. */
   searchByCoords(point: FlexiblePoint): void {
     this.pickPoint(point);
+    if (outsideItaly(point)) void this.helpers.presentToast(this.helpers.translateInstant('OUTSIDEITALY'));
   }
 
   /** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */

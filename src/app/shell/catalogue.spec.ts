@@ -61,7 +61,7 @@ const SCREEN_KEYS = [
   'MAINMENU', 'CREDITS', 'KINDEX', 'WINDMAP', 'NEWS', 'BASEMAP', 'TOOLS', 'TOOLAIRSPACEINFO',
   'TOOLDISTANCE', 'TOOLAREA', 'TOOLKML', 'TOOLCLEAR', 'MYPOSITION', 'ZOOMIN', 'ZOOMOUT',
   'CLEARTEXT', 'BACK', 'HEIGHTLIMIT', 'STREETVIEW',
-  'REPORTROOM', 'REPORTTOOLONG',
+  'REPORTROOM', 'REPORTTOOLONG', 'OUTSIDEITALY',
 ];
 
 /** Keys named literally where texts are looked up: `'KEY' | translate` in templates, `translateInstant('KEY')` or `instant('KEY')` in code. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertDMSToDD, parseDMS, searchCoordinates } from './coordinate-search';
+import { convertDMSToDD, outsideItaly, parseDMS, searchCoordinates } from './coordinate-search';
 
 const HINT_LAT = 42 + 0 / 60 + 13 / 3600;
 const HINT_LNG = 12 + 5 / 60 + 58 / 3600;
@@ -98,5 +98,19 @@ describe('convertDMSToDD', () => {
   it('gives NaN for a word or a missing piece', () => {
     expect(convertDMSToDD('12', 'N', '0', 'E')).toBeNaN();
     expect(convertDMSToDD('12', '5', undefined, undefined)).toBeNaN();
+  });
+});
+
+describe('outsideItaly', () => {
+  it.each([
+    [{ lat: 41.9, lng: 12.5 }, false],
+    [{ lat: '45.464167', lng: '9.19' }, false],
+    [{ lat: 35.5, lng: 12.6 }, false], // Lampedusa
+    [{ lat: 47.09, lng: 6.63 }, false], // the northern border
+    [{ lat: 12.5, lng: 41.9 }, true], // the two numbers swapped
+    [{ lat: -41.9, lng: 12.5 }, true],
+    [{ lat: 51.5, lng: -0.12 }, true],
+  ])('%o: %s', (point, outside) => {
+    expect(outsideItaly(point)).toBe(outside);
   });
 });

@@ -69,3 +69,13 @@ export function searchCoordinates(text: string): CoordinateSearchResult {
   }
   return withinRange(point.lat, 90) && withinRange(point.lng, 180) ? { point } : WRONG_FORMAT;
 }
+
+/** Italy with its islands and seas, generously: a point outside is most likely typed longitude first. */
+const AROUND_ITALY = { south: 35, north: 47.5, west: 6, east: 19 };
+
+/** Whether a typed point lies far outside Italy, so that the pilot is told to check the order of the two numbers. */
+export function outsideItaly(point: FlexiblePoint): boolean {
+  const lat = Number(point.lat);
+  const lng = Number(point.lng);
+  return !(lat >= AROUND_ITALY.south && lat <= AROUND_ITALY.north && lng >= AROUND_ITALY.west && lng <= AROUND_ITALY.east);
+}
