@@ -15,7 +15,7 @@ export const GOOGLE_ANSWER_TIMEOUT_MS = 10000;
 /** Google's maps script; the key and the libraries go in its query. */
 export const GOOGLE_MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 
-/** The libraries of the services used here, which the script loads on request. */
+/** The libraries of the services used here, which the script loads on request; places also comes with it. */
 const LIBRARIES = ['places', 'geocoding', 'streetView'];
 
 // The few parts of Google's maps script used here. Every part may be missing:
@@ -117,7 +117,7 @@ export class GoogleMapsService {
   /** Suggestions in Italy for the text, in Google's order; none on any failure. */
   async suggestions(text: string): Promise<AddressSuggestion[]> {
     const Service = (await this.maps())?.places?.AutocompleteService;
-    if (!Service) return Promise.resolve([]);
+    if (!Service) return [];
     return ask<AddressSuggestion[]>((answer) => {
       const service = (this.autocomplete ??= new Service());
       return service.getPlacePredictions({ input: text, componentRestrictions: { country: 'it' } }, (predictions, status) => {
@@ -130,7 +130,7 @@ export class GoogleMapsService {
   /** The location of a suggested place; null unless Google answers OK with a result. */
   async geocodePlace(placeId: string): Promise<GeoPoint | null> {
     const Service = (await this.maps())?.Geocoder;
-    if (!Service) return Promise.resolve(null);
+    if (!Service) return null;
     return ask<GeoPoint | null>((answer) => {
       const geocoder = (this.geocoder ??= new Service());
       return geocoder.geocode({ placeId }, (results, status) => {
@@ -147,7 +147,7 @@ export class GoogleMapsService {
    */
   async hasStreetView(point: FlexiblePoint, radiusMetres: number): Promise<boolean | null> {
     const Service = (await this.maps())?.StreetViewService;
-    if (!Service) return Promise.resolve(null);
+    if (!Service) return null;
     const location = { lat: Number(point.lat), lng: Number(point.lng) };
     return ask<boolean | null>((answer) => {
       const streetView = (this.streetView ??= new Service());
@@ -169,7 +169,7 @@ export class GoogleMapsService {
   /** Adds Google's script to the page, then asks it for the libraries used here; false when it cannot load. */
   private async loadScript(): Promise<boolean> {
     const script = this.document.createElement('script');
-    const query = new URLSearchParams({ key: this.key, libraries: LIBRARIES.join(','), loading: 'async' });
+    const query = new URLSearchParams({ key: this.key, libraries: 'places', loading: 'async' });
     script.src = `${GOOGLE_MAPS_SCRIPT}?${query}`;
     script.async = true;
     const loaded = new Promise<boolean>((resolve) => {
