@@ -1,6 +1,5 @@
 // Configure step, run before serve, build and test: writes the deployment
-// settings that the app is compiled with, the host page that carries the maps
-// key and the native projects' version. Every setting comes from an
+// settings that the app is compiled with and the native projects' version. Every setting comes from an
 // environment variable; unset ones take the local-development defaults, which
 // point at the operator's reference server on localhost and use the
 // development key pair. For a release (`--release` or QUOVELA_RELEASE=1) it
@@ -66,12 +65,6 @@ function writeSettingsModule(file, settings) {
   writeFileSync(file, body);
 }
 
-function writeHostPage(settings) {
-  const template = readFileSync(join(projectRoot, 'src/index.html'), 'utf8');
-  const page = template.replace('%GOOGLE_MAPS_KEY%', encodeURIComponent(settings.googleMapsKey));
-  writeFileSync(join(projectRoot, 'src/index.generated.html'), page);
-}
-
 /** Throws, naming each setting, when `settings` still hold development values. */
 function refuseDevelopmentValues(settings) {
   const dev = ensureDevSecrets();
@@ -95,7 +88,6 @@ export function configure({ release = false } = {}) {
   // so that they never talk to a server started by hand.
   const e2eSettings = resolveSettings(`http://localhost:${process.env.QUOVELA_E2E_OPERATOR_PORT ?? E2E_OPERATOR_PORT}`, {});
   writeSettingsModule(join(projectRoot, 'src/environments/environment.e2e.generated.ts'), e2eSettings);
-  writeHostPage(settings);
   writeNativeVersionFiles(projectRoot);
 }
 

@@ -103,7 +103,7 @@ describe('releaseProblems', () => {
 describe('a release build with the local defaults', () => {
   // Without any deployment setting, only the development keys folder kept.
   const bareEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QUOVELA_') || name === 'QUOVELA_DEV_KEYS_DIR'));
-  const generated = ['src/environments/environment.generated.ts', 'src/index.generated.html', 'android/app/version.properties'].map((file) => join(projectRoot, file));
+  const generated = ['src/environments/environment.generated.ts', 'android/app/version.properties'].map((file) => join(projectRoot, file));
   const stamps = () => generated.map((file) => (existsSync(file) ? statSync(file).mtimeMs : null));
 
   for (const [command, env] of [

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Event as RouterEvent, NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../testing/fakes';
 import { HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
@@ -7,23 +10,45 @@ import { OperatorQuery, OperatorQueryService, answerRecord, textMember } from '.
 
 const pickUpdate = (answer: unknown) => textMember(answer, 'dataupdate');
 
-function setUp(answer: () => Promise<{ data: string }>, whenChosen = () => Promise.resolve()) {
+/** `navigationAtStart`: the id of the router's move under way when the service is made. */
+function setUp(answer: () => Promise<{ data: string }>, whenChosen = () => Promise.resolve(), navigationAtStart = 0) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const calls: string[] = [];
+  /** The Cancel of each indicator shown. */
+  const cancels: (() => void)[] = [];
   const helpers: Partial<HelpersService> = {
-    showLoading: async (key) => void calls.push(`show ${key}`),
-    dismissLoading: async () => void calls.push('dismiss'),
+    showLoading: async (key, wait) => {
+      calls.push(`show ${key}`);
+      if (wait) cancels.push(() => wait.onCancel());
+    },
+    // Each query takes away its own indicator, whichever came after it.
+    dismissLoading: async (wait) => void calls.push(wait ? 'dismiss' : 'dismiss the most recent'),
     navigate: (route) => void calls.push(`navigate ${route.join('/')}`),
   };
   const get = vi.fn(answer);
+  const routerEvents = new Subject<RouterEvent>();
+  let navigationId = navigationAtStart;
   TestBed.configureTestingModule({
     providers: [
       { provide: LanguageService, useValue: { whenChosen } },
       { provide: HelpersService, useValue: helpers },
       { provide: ApiRequestService, useValue: { _get: get } },
+      {
+        provide: Router,
+        useValue: { events: routerEvents, currentNavigation: () => (navigationAtStart ? { id: navigationAtStart } : null), lastSuccessfulNavigation: () => null },
+      },
     ],
   });
-  return { queries: TestBed.inject(OperatorQueryService), calls, get };
+  /** The app begins a move to another screen. */
+  const moveOn = () => routerEvents.next(new NavigationStart(++navigationId, `/screen-${navigationId}`));
+  return { queries: TestBed.inject(OperatorQueryService), calls, get, cancels, moveOn };
+}
+
+/** An answer that the test gives, or fails, when it likes. */
+function heldBack() {
+  let settle!: { resolve: (answer: { data: string }) => void; reject: (error: unknown) => void };
+  const answer = new Promise<{ data: string }>((resolve, reject) => (settle = { resolve, reject }));
+  return { answer: () => answer, ...settle };
 }
 
 describe('OperatorQueryService.ask', () => {
@@ -122,5 +147,80 @@ describe('OperatorQueryService.askTogether', () => {
     const picked = await Promise.all(answers);
     expect(picked.at(-1)).toBeNull();
     expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss', 'navigate error']);
+  });
+});
+
+describe('OperatorQueryService, a wait the pilot cancels', () => {
+  it.each([
+    ['an answer', (held: ReturnType<typeof heldBack>) => held.resolve({ data: '{"dataupdate":"x"}' })],
+    ['a failure', (held: ReturnType<typeof heldBack>) => held.reject(new Error('offline'))],
+  ])('gives nothing at the Cancel, and %s that comes later changes nothing', async (_case, settle) => {
+    const held = heldBack();
+    const { queries, calls, cancels } = setUp(held.answer);
+    const onFailure = vi.fn();
+    const answer = queries.ask('getUpdate_data', { pick: pickUpdate });
+    const handledByScreen = queries.ask('getInfoRestricted', { pick: pickUpdate, onFailure });
+    cancels.forEach((cancel) => cancel());
+    expect(await answer).toBeNull();
+    expect(await handledByScreen).toBeNull();
+    settle(held);
+    await flushPromises();
+    // No indicator taken away (the Cancel took it, and another may be up now), no error screen.
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'show LOADINGMESSAGE']);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('ends every request under the one indicator', async () => {
+    const [first, second] = [heldBack(), heldBack()];
+    const { queries, calls, cancels } = setUp(async () => ({ data: '{}' }));
+    const answers = queries.askTogether([
+      { what: 'current', send: first.answer, pick: pickUpdate },
+      { what: 'forecast', send: second.answer, pick: pickUpdate },
+    ]);
+    cancels[0]();
+    expect(await Promise.all(answers)).toEqual([null, null]);
+    first.reject(new Error('HTTP 500'));
+    second.resolve({ data: 'x' });
+    await flushPromises();
+    expect(calls).toEqual(['show LOADINGMESSAGE']);
+  });
+});
+
+describe('OperatorQueryService, an answer after a move to another screen', () => {
+  type Moves = (moveOn: () => void, send: () => void) => void;
+  const sendThenMove: Moves = (moveOn, send) => (send(), moveOn());
+  it.each<[string, Moves, boolean, number?]>([
+    ['sent at start, before the first screen opened (the one it was sent for)', sendThenMove, true],
+    ['sent as its screen opened', (moveOn, send) => (moveOn(), send()), true],
+    ['whose screen was left since', (moveOn, send) => (moveOn(), send(), moveOn()), false],
+    ['whose screen was left since, the service made while a later screen opened', sendThenMove, false, 3],
+  ])('a request %s: its failure opens the error screen: %s', async (_case, moves, errorScreen, navigationAtStart) => {
+    const held = heldBack();
+    const { queries, calls, moveOn } = setUp(held.answer, undefined, navigationAtStart);
+    let answer!: Promise<string | null>;
+    moves(moveOn, () => (answer = queries.ask('getUpdate_data', { pick: pickUpdate, loading: false })));
+    held.reject(new Error('offline'));
+    expect(await answer).toBeNull();
+    expect(calls).toEqual(errorScreen ? ['navigate error'] : []);
+  });
+
+  it('a screen left since: its own handling of a failure is not called either, but an answer still comes to it', async () => {
+    const [failing, answering] = [heldBack(), heldBack()];
+    const { queries, moveOn } = setUp(async () => ({ data: '{}' }));
+    moveOn();
+    const onFailure = vi.fn();
+    const [failed, answered] = queries.askTogether(
+      [
+        { what: 'documents', send: failing.answer, pick: pickUpdate },
+        { what: 'configuration', send: answering.answer, pick: answerRecord },
+      ],
+      { loading: false, onFailure },
+    );
+    moveOn();
+    failing.reject(new Error('offline'));
+    answering.resolve({ data: 'x' });
+    expect(await failed).toBeNull();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(await answered).toEqual({ data: 'x' });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HelpersService } from '../shell/helpers.service';
+import { NavigationStart, Router } from '@angular/router';
+import { CancellableWait, HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
 import { parseOperatorAnswer } from './operator-answer';
@@ -39,11 +40,19 @@ export interface AnswerRequest<T> {
   pick: AnswerPicker<T>;
 }
 
+/** What became of one request: what its picker took, its failure, or the pilot's Cancel. */
+type Outcome = { picked: unknown } | { failure: unknown } | 'cancelled';
+
 /**
  * The one way a screen asks the operator, or another service: the indicator
  * while the answer is awaited, the answer parsed and picked, and on any
  * failure (no answer, no JSON, a refusal, a needed member missing) a log line
  * and the error screen.
+ *
+ * A long wait can be ended: the indicator offers Cancel after a while, and
+ * its requests then give nothing at once; their answers, when they come, are
+ * dropped. A screen the pilot has left meanwhile is not changed either: a
+ * failure that comes after a move to another screen is only logged.
  */
 @Injectable({ providedIn: 'root' })
 export class OperatorQueryService {
@@ -51,8 +60,18 @@ export class OperatorQueryService {
   private readonly helpers = inject(HelpersService);
   private readonly languages = inject(LanguageService);
   private languageChosen = false;
+  /** The router's latest move to a screen: its id, counted from 1 on. */
+  private navigation: number;
 
-  /** What the picker took out of the answer, or null once the failure is handled. */
+  constructor() {
+    const router = inject(Router);
+    this.navigation = router.currentNavigation()?.id ?? router.lastSuccessfulNavigation()?.id ?? 0;
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.navigation = event.id;
+    });
+  }
+
+  /** What the picker took out of the answer, or null once the failure is handled or the wait cancelled. */
   ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
     const send = () => this.operatorAnswer(operation, query.parameters);
     const [picked] = this.askTogether([{ what: operation, send, pick: query.pick }], query);
@@ -62,48 +81,61 @@ export class OperatorQueryService {
   /**
    * Sends requests at once behind one indicator, which goes when the first
    * of them ends. Each promise gives what its picker took, or null once its
-   * failure is handled; only the first failure opens the error screen (or
-   * reaches `onFailure`), so that the pilot sees it once.
+   * failure is handled or the wait cancelled; only the first failure opens
+   * the error screen (or reaches `onFailure`), so that the pilot sees it once.
    */
   askTogether<T extends unknown[] | []>(
     requests: { [K in keyof T]: AnswerRequest<T[K]> },
     handling: QueryHandling = {},
   ): { [K in keyof T]: Promise<T[K] | null> } {
     const loading = handling.loading ?? 'LOADINGMESSAGE';
-    let indicatorUp = false;
+    // The screen that asks is the one being opened or shown now; the app's first move to a
+    // screen comes after requests sent at start, and is the one they were sent for.
+    const askedAt = Math.max(this.navigation, 1);
+    let cancel!: () => void;
+    const cancelled = new Promise<'cancelled'>((resolve) => (cancel = () => resolve('cancelled')));
+    let indicator: CancellableWait | null = null;
     if (loading !== false) {
-      void this.helpers.showLoading(loading);
-      indicatorUp = true;
+      indicator = { onCancel: () => cancel() };
+      void this.helpers.showLoading(loading, indicator);
     }
     let failureHandled = false;
     const answers = (requests as AnswerRequest<unknown>[]).map(async (request) => {
-      let outcome: { picked: unknown } | { failure: unknown };
-      try {
-        // Requests carry the language, which the start-up may still be choosing
-        // when a screen opens at start (a reload, a tapped notification). Once
-        // chosen, the request leaves without waiting a turn behind the screen's drawing.
-        if (!this.languageChosen) {
-          await this.languages.whenChosen();
-          this.languageChosen = true;
-        }
-        outcome = { picked: await picked(request) };
-      } catch (failure) {
-        outcome = { failure };
+      const outcome: Outcome = await Promise.race([this.outcome(request), cancelled]);
+      if (outcome === 'cancelled') {
+        // The indicator is gone with the Cancel; what comes later is dropped.
+        console.log(`${request.what} cancelled`);
+        return null;
       }
-      if (indicatorUp) {
-        indicatorUp = false;
-        void this.helpers.dismissLoading();
+      if (indicator) {
+        void this.helpers.dismissLoading(indicator);
+        indicator = null;
       }
       if ('picked' in outcome) return outcome.picked;
       console.log(`${request.what} failed`, outcome.failure);
-      if (!failureHandled) {
-        failureHandled = true;
-        if (handling.onFailure) handling.onFailure(outcome.failure);
-        else this.helpers.navigate(['error']);
-      }
+      if (failureHandled || this.navigation > askedAt) return null;
+      failureHandled = true;
+      if (handling.onFailure) handling.onFailure(outcome.failure);
+      else this.helpers.navigate(['error']);
       return null;
     });
     return answers as { [K in keyof T]: Promise<T[K] | null> };
+  }
+
+  /** What the picker took out of the request's answer, or its failure; never fails. */
+  private async outcome(request: AnswerRequest<unknown>): Promise<Outcome> {
+    try {
+      // Requests carry the language, which the start-up may still be choosing
+      // when a screen opens at start (a reload, a tapped notification). Once
+      // chosen, the request leaves without waiting a turn behind the screen's drawing.
+      if (!this.languageChosen) {
+        await this.languages.whenChosen();
+        this.languageChosen = true;
+      }
+      return { picked: await picked(request) };
+    } catch (failure) {
+      return { failure };
+    }
   }
 
   /** The operator's answer parsed, failing on its own refusals. */

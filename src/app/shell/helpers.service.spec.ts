@@ -121,3 +121,50 @@ describe('HelpersService', () => {
     expect([months[0], months[2], months[11]]).toEqual(['January', 'March', 'December']);
   });
 });
+
+describe('HelpersService, a wait the pilot may end, on the page', () => {
+  let helpers: HelpersService;
+  const shownTexts = () => Array.from(document.querySelectorAll('app-loading-indicator [id]'), (text) => text.textContent);
+  const cancelButton = () => document.querySelector<HTMLButtonElement>('app-loading-indicator button');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'it' })] });
+    TestBed.inject(TranslateService).setTranslation('it', { LOADINGMESSAGE: 'Caricamento in corso...', CANCEL: 'Annulla', ONLYIT: 'Solo italiano' });
+    helpers = TestBed.inject(HelpersService);
+  });
+
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('offers Cancel once the wait has lasted 8 s, and its tap takes the indicator away and tells the one waiting', async () => {
+    const onCancel = vi.fn();
+    void helpers.showLoading(undefined, { onCancel });
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(shownTexts()).toEqual(['Caricamento in corso...']);
+    expect(cancelButton()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cancelButton()?.textContent).toBe('Annulla');
+    cancelButton()!.click();
+    expect(shownTexts()).toEqual([]);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes away its own indicator, not one asked for after it, which stays the most recent and offers no Cancel', async () => {
+    const wait = { onCancel: () => undefined };
+    void helpers.showLoading(undefined, wait);
+    void helpers.showLoading('ONLYIT');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(shownTexts()).toEqual(['Caricamento in corso...', 'Solo italiano']);
+    expect(document.querySelectorAll('app-loading-indicator button')).toHaveLength(1);
+    await helpers.dismissLoading(wait);
+    expect(shownTexts()).toEqual(['Solo italiano']);
+    await helpers.dismissLoading(wait);
+    expect(shownTexts()).toEqual(['Solo italiano']);
+    await helpers.dismissLoading();
+    expect(shownTexts()).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
 import { IN_APP_BROWSER } from './devices';
 import type { AppLanguage } from './language';
-import type { LoadingIndicator } from './loading-indicator';
+import type { LoadingCancel, LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
 import { SecureStoreService } from './secure-store.service';
 
@@ -17,6 +17,18 @@ const MONTH_KEYS = [
 ] as const;
 
 const DISMISS_RETRY_MS = 500;
+
+/** How long a wait that the pilot may end lasts before its indicator offers Cancel. */
+export const CANCEL_OFFERED_AFTER_MS = 8000;
+
+/**
+ * A wait that the pilot may end, handed to `showLoading`: what its Cancel
+ * does, and the indicator's name for `dismissLoading`.
+ */
+export interface CancellableWait {
+  /** Called when the pilot cancels, once the indicator has gone. */
+  onCancel: () => void;
+}
 
 export interface NavigateOptions extends Pick<NavigationExtras, 'queryParams'> {
   /** False pushes the screen without Ionic's page transition. */
@@ -45,6 +57,8 @@ export class HelpersService {
   private lang: AppLanguage = 'it';
   /** The most recently requested loading indicator. */
   private loading: LoadingRequest | null = null;
+  /** The indicator of each wait that the pilot may end. */
+  private readonly waits = new WeakMap<CancellableWait, LoadingRequest>();
 
   translateInstant(key: string): string {
     return this.translate.instant(key) as string;
@@ -76,13 +90,42 @@ export class HelpersService {
     await toast.present();
   }
 
-  /** Shows the modal indicator; it becomes the most recent one at once. */
-  async showLoading(key?: string): Promise<void> {
-    const request: LoadingRequest = {
-      element: this.overlays.loading({ message: this.translateInstant(key ?? 'LOADINGMESSAGE') }),
-      dismissRequested: false,
-    };
+  /**
+   * Shows the modal indicator; it becomes the most recent one at once. For a
+   * wait that the pilot may end, after `CANCEL_OFFERED_AFTER_MS` it offers
+   * Cancel, which takes it away and calls the wait's `onCancel`.
+   */
+  async showLoading(key?: string, wait?: CancellableWait): Promise<void> {
+    const cancel = wait && { label: this.translateInstant('CANCEL'), afterMs: CANCEL_OFFERED_AFTER_MS, onCancel: () => wait.onCancel() };
+    const request = this.requestLoading(key, cancel);
+    if (wait) this.waits.set(wait, request);
+    await this.present(request);
+  }
+
+  /**
+   * Dismisses the most recent indicator, or the wait's own one, once it is
+   * ready. Dismissing one that is gone does nothing; before any was
+   * requested, tries again every half second until there is one.
+   */
+  async dismissLoading(wait?: CancellableWait): Promise<void> {
+    const request = wait ? this.waits.get(wait) : this.loading;
+    if (wait && !request) return;
+    if (!request) {
+      console.log('retrying to dismiss loading');
+      await new Promise((resolve) => setTimeout(resolve, DISMISS_RETRY_MS));
+      return this.dismissLoading();
+    }
+    await this.dismiss(request);
+  }
+
+  private requestLoading(key?: string, cancel?: LoadingCancel): LoadingRequest {
+    const message = this.translateInstant(key ?? 'LOADINGMESSAGE');
+    const request: LoadingRequest = { element: this.overlays.loading({ message, cancel }), dismissRequested: false };
     this.loading = request;
+    return request;
+  }
+
+  private async present(request: LoadingRequest): Promise<void> {
     const element = await request.element;
     if (request.dismissRequested) {
       // Dismissed while it was being created: it never shows.
@@ -92,18 +135,7 @@ export class HelpersService {
     await element.present();
   }
 
-  /**
-   * Dismisses the most recent indicator, once it is ready. Dismissing one
-   * that is gone does nothing; before any was requested, tries again every
-   * half second until there is one.
-   */
-  async dismissLoading(): Promise<void> {
-    const request = this.loading;
-    if (!request) {
-      console.log('retrying to dismiss loading');
-      await new Promise((resolve) => setTimeout(resolve, DISMISS_RETRY_MS));
-      return this.dismissLoading();
-    }
+  private async dismiss(request: LoadingRequest): Promise<void> {
     request.dismissRequested = true;
     const element = await request.element;
     await element.dismiss();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLoadingIndicator } from './loading-indicator';
 
 /** Whether Enter pressed on a button of the app reaches it. */
@@ -46,5 +46,89 @@ describe('createLoadingIndicator', () => {
     await shown.dismiss();
     expect(document.querySelectorAll('app-loading-indicator')).toHaveLength(0);
     expect(app.hasAttribute('aria-hidden')).toBe(false);
+  });
+});
+
+describe('createLoadingIndicator with a Cancel', () => {
+  afterEach(() => {
+    // Ends the tap's watch for the click of a touch, which would swallow the next test's click.
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  /** A shown indicator that offers Cancel after 8 s, over an app holding a button. */
+  async function shownWithCancel() {
+    vi.useFakeTimers();
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const onCancel = vi.fn();
+    const indicator = createLoadingIndicator(document, 'Loading...', { label: 'Annulla', afterMs: 8000, onCancel });
+    await indicator.present();
+    const cancel = () => document.querySelector<HTMLButtonElement>('app-loading-indicator button');
+    return { app, onCancel, indicator, cancel };
+  }
+
+  function touchStart(target: Element): void {
+    const event = new Event('touchstart', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 10, clientY: 10 }] });
+    target.dispatchEvent(event);
+  }
+
+  it('offers the button once the wait has lasted, and no sooner', async () => {
+    const { cancel } = await shownWithCancel();
+    vi.advanceTimersByTime(7999);
+    expect(cancel()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(cancel()?.textContent).toBe('Annulla');
+    expect(document.activeElement).toBe(cancel());
+  });
+
+  it.each([
+    ['the first touch of a finger', (button: Element) => touchStart(button)],
+    ['a click (mouse or keyboard)', (button: Element) => (button as HTMLElement).click()],
+  ])('at %s takes the indicator away, gives the app back and tells of the Cancel once', async (_how, tap) => {
+    const { app, onCancel, cancel } = await shownWithCancel();
+    vi.advanceTimersByTime(8000);
+    const button = cancel()!;
+    tap(button);
+    expect(document.querySelector('app-loading-indicator')).toBeNull();
+    expect(app.hasAttribute('aria-hidden')).toBe(false);
+    expect(keyReachesApp(app)).toBe(true);
+    // The click the browser derives from the same touch, or a second one, changes nothing.
+    button.click();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets keys act on its button, but none reach the app beneath', async () => {
+    const { app, cancel } = await shownWithCancel();
+    vi.advanceTimersByTime(8000);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    cancel()!.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(false);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    cancel()!.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(keyReachesApp(app)).toBe(false);
+  });
+
+  it.each([
+    ['dismissed', (indicator: { dismiss(): Promise<void> }) => indicator.dismiss()],
+    ['removed', (indicator: { remove(): void }) => indicator.remove()],
+  ])('offers nothing once %s before the time', async (_how, takeAway) => {
+    const { onCancel, indicator } = await shownWithCancel();
+    vi.advanceTimersByTime(5000);
+    await takeAway(indicator);
+    vi.advanceTimersByTime(10000);
+    expect(document.querySelector('app-loading-indicator')).toBeNull();
+    expect(document.querySelectorAll('button')).toHaveLength(0);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('without one, never offers a button', async () => {
+    vi.useFakeTimers();
+    const indicator = createLoadingIndicator(document, 'Loading...');
+    await indicator.present();
+    vi.advanceTimersByTime(60000);
+    expect(document.querySelector('app-loading-indicator button')).toBeNull();
   });
 });

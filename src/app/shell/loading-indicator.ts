@@ -1,3 +1,5 @@
+import { attachTap } from './ui/tap';
+
 /** The modal loading indicator as the shared service drives it: shown once, then dismissed. */
 export interface LoadingIndicator {
   present(): Promise<void>;
@@ -6,11 +8,27 @@ export interface LoadingIndicator {
   remove(): void;
 }
 
+/** A Cancel the indicator offers once the wait has lasted. */
+export interface LoadingCancel {
+  /** The button's text, translated. */
+  label: string;
+  /** How long after the indicator is shown the button comes. */
+  afterMs: number;
+  /** Called when the pilot cancels, once the indicator has gone. */
+  onCancel: () => void;
+}
+
 const TAG = 'app-loading-indicator';
 let indicatorCount = 0;
 
-/** While an indicator is shown, keys do not reach the app beneath: the backdrop stops touches, this the keyboard. */
+/**
+ * While an indicator is shown, keys do not reach the app beneath: the
+ * backdrop stops touches, this the keyboard. Keys on an indicator's own
+ * button act there, but Tab does not lead out of it.
+ */
 function keepKeysFromApp(event: KeyboardEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (event.key !== 'Tab' && target?.closest(TAG)) return;
   event.preventDefault();
   event.stopPropagation();
 }
@@ -24,8 +42,10 @@ function keepKeysFromApp(event: KeyboardEvent): void {
  * Screens ask for it while they are being drawn, with their request under
  * way: Ionic's overlay added a component's rendering and its overlay
  * bookkeeping to that drawing, which the answer then waited behind.
+ * With `cancel`, a long wait gets a Cancel button: the indicator stays modal,
+ * and the pilot can end it.
  */
-export function createLoadingIndicator(document: Document, message: string): LoadingIndicator {
+export function createLoadingIndicator(document: Document, message: string, cancel?: LoadingCancel): LoadingIndicator {
   const host = document.createElement(TAG);
   const messageId = `${TAG}-${++indicatorCount}`;
   host.setAttribute('role', 'dialog');
@@ -42,18 +62,42 @@ export function createLoadingIndicator(document: Document, message: string): Loa
   box.append(spinner, text);
   host.append(box);
 
+  let cancelTimer: ReturnType<typeof setTimeout> | undefined;
   const app = () => document.querySelector('ion-app');
   const takeAway = () => {
+    clearTimeout(cancelTimer);
     host.remove();
     if (document.querySelector(TAG)) return;
     app()?.removeAttribute('aria-hidden');
     document.removeEventListener('keydown', keepKeysFromApp, true);
+  };
+  const offerCancel = ({ label, onCancel }: LoadingCancel) => {
+    const actions = document.createElement('div');
+    actions.className = 'loading-actions';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'loading-cancel';
+    button.textContent = label;
+    // Nothing on the indicator scrolls: the button acts at the finger's first touch.
+    attachTap(button, {
+      atFirstTouch: true,
+      act: () => {
+        if (!host.isConnected) return;
+        takeAway();
+        onCancel();
+      },
+    });
+    actions.append(button);
+    box.classList.add('with-cancel');
+    box.append(actions);
+    button.focus({ preventScroll: true });
   };
   return {
     async present() {
       app()?.setAttribute('aria-hidden', 'true');
       document.addEventListener('keydown', keepKeysFromApp, true);
       document.body.append(host);
+      if (cancel) cancelTimer = setTimeout(() => offerCancel(cancel), cancel.afterMs);
     },
     async dismiss() {
       takeAway();

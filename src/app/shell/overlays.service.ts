@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { ToastController, ToastOptions } from '@ionic/angular/standalone';
-import { LoadingIndicator, createLoadingIndicator } from './loading-indicator';
+import { LoadingCancel, LoadingIndicator, createLoadingIndicator } from './loading-indicator';
 
 /**
  * Toasts and the loading indicator. Ionic's toast controller is loaded with
@@ -18,7 +18,7 @@ export class OverlaysService {
     return (await this.toasts).create(options);
   }
 
-  async loading(options: { message: string }): Promise<LoadingIndicator> {
-    return createLoadingIndicator(this.document, options.message);
+  async loading(options: { message: string; cancel?: LoadingCancel }): Promise<LoadingIndicator> {
+    return createLoadingIndicator(this.document, options.message, options.cancel);
   }
 }

@@ -14,7 +14,7 @@ function searchWith(google: Partial<GoogleMapsService>) {
 describe('AddressSearch', () => {
   it('says address search is unavailable until Google comes, and stops saying so once it does', async () => {
     let loaded = false;
-    const { search } = searchWith({ isAvailable: () => loaded, suggestions: async () => [ROMA] });
+    const { search } = searchWith({ isAvailable: async () => loaded, suggestions: async () => [ROMA] });
     await search.typed('Rom');
     expect(search.available()).toBe(false);
     expect(search.suggestions()).toEqual([]);
@@ -27,7 +27,7 @@ describe('AddressSearch', () => {
   it('says so too when Google refuses the key at its answer', async () => {
     let refused = false;
     const { search } = searchWith({
-      isAvailable: () => !refused,
+      isAvailable: async () => !refused,
       suggestions: async () => ((refused = true), []),
     });
     await search.typed('Roma');
@@ -36,7 +36,7 @@ describe('AddressSearch', () => {
 
   it('waits for three characters, and an emptied bar hides the list and the keyboard', async () => {
     const suggestions = vi.fn(async () => [ROMA]);
-    const { search, keyboard, listGone } = searchWith({ isAvailable: () => true, suggestions });
+    const { search, keyboard, listGone } = searchWith({ isAvailable: async () => true, suggestions });
     await search.typed('Ro');
     expect(suggestions).not.toHaveBeenCalled();
     await search.typed('Rom');
@@ -48,7 +48,7 @@ describe('AddressSearch', () => {
   });
 
   it('puts the picked suggestion in the bar each time, also when the same one is picked again', async () => {
-    const { search } = searchWith({ isAvailable: () => true, suggestions: async () => [ROMA], geocodePlace: async () => ({ lat: 41.9, lng: 12.5 }) });
+    const { search } = searchWith({ isAvailable: async () => true, suggestions: async () => [ROMA], geocodePlace: async () => ({ lat: 41.9, lng: 12.5 }) });
     expect(await search.select(ROMA)).toEqual({ lat: 41.9, lng: 12.5 });
     expect(search.shownText()).toBe(ROMA.description);
     await search.typed('Mil');

@@ -13,7 +13,7 @@ export class AddressSearch {
   readonly suggestions = signal<AddressSuggestion[]>([]);
   /** The text shown in the search bar when the app sets it. */
   readonly shownText = signal('');
-  /** Whether Google's address service is there (it is not offline or without a key). */
+  /** Whether Google's address service is there (it is not offline or without a key); known once the pilot searches. */
   readonly available = signal(true);
 
   constructor(
@@ -40,11 +40,12 @@ export class AddressSearch {
       return;
     }
     if (text.length < MIN_SEARCH_LENGTH) return;
-    // Google's script may come late, or refuse the key at its first answer.
-    this.available.set(this.google.isAvailable());
+    // Google's script comes with the first search, or not at all (no key, offline),
+    // and may refuse the key at its first answer.
+    this.available.set(await this.google.isAvailable());
     if (!this.available()) return;
     this.suggestions.set(await this.google.suggestions(text));
-    this.available.set(this.google.isAvailable());
+    this.available.set(await this.google.isAvailable());
   }
 
   /** Puts the suggestion's text in the bar and gives its place, or nothing when Google finds none. */

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } fro
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
-import { CLICK_AFTER_TOUCH_MS } from '../tap.directive';
+import { CLICK_AFTER_TOUCH_MS } from '../tap';
 import { CustomElement, defineElements } from './custom-element';
 
 defineElements(defineFab, defineFabList, defineFabButton);
