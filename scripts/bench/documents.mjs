@@ -51,7 +51,7 @@ export async function run() {
     const page = await context.newPage();
     await page.addInitScript(watchLongTasks);
     await page.goto(`http://localhost:${APP_PORT}/my-documents`);
-    await page.locator('ion-button.upload').waitFor();
+    await page.locator('app-button.upload button').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -60,14 +60,14 @@ export async function run() {
     writeFileSync(file, Buffer.alloc(SIZE, 0x61));
     const upload = await longestTaskDuring(page, async () => {
       const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-button.upload').click();
+      await page.locator('app-button.upload button').click();
       await (await chooser).setFiles(file);
-      await page.locator('ion-item.document').waitFor({ timeout: 120_000 });
+      await page.locator('app-line.document').waitFor({ timeout: 120_000 });
       await page.locator('app-loading-indicator').waitFor({ state: 'detached', timeout: 120_000 });
     });
     const open = await longestTaskDuring(page, async () => {
       const tab = page.waitForEvent('popup', { timeout: 120_000 });
-      await page.locator('ion-button.open').click();
+      await page.locator('app-button.open button').click();
       await tab;
     });
     const pluginCheckMs = await page.evaluate((size) => {

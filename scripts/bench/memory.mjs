@@ -112,7 +112,7 @@ async function pointRound(page, round) {
   await touch(page, page.locator('.airspace-info-label'));
   const summary = page.locator('app-info-spazio-aereo-popup');
   await summary.locator('img.badge').waitFor();
-  await touch(page, summary.locator('button.airspace-info'));
+  await touch(page, summary.locator('app-button.airspace-info button'));
   const screen = page.locator('app-info-spazio-aereo');
   await screen.locator('app-collapsible-panel.airspace, .answer').first().waitFor();
   await touch(page, screen.locator('app-screen-header .back'));
@@ -122,11 +122,11 @@ async function pointRound(page, round) {
 /** One overlay choice: the layer selection screen from the main menu, one overlay switched, confirmed. */
 async function overlayChoice(page) {
   await touch(page, page.locator('.main-menu > ion-fab-button'));
-  await touch(page, page.locator('.main-menu ion-fab-button:has(ion-icon[name="logo-buffer"])'));
+  await touch(page, page.getByRole('button', { name: 'Spazi aerei', exact: true }));
   const screen = page.locator('app-scelta-layer');
   const toggle = screen.locator('ion-toggle.layer-NOTAM');
   await touch(page, toggle);
-  await touch(page, screen.locator('ion-button').filter({ hasText: 'Conferma' }));
+  await touch(page, screen.locator('app-button button').filter({ hasText: 'Conferma' }));
   await backOnMap(page, 'app-scelta-layer');
 }
 

@@ -137,7 +137,7 @@ export async function run() {
       await page.waitForTimeout(BETWEEN_TAPS_MS);
       rounds.badge.push(await tapToDrawn(page, server, page.locator('.airspace-info-label'), DRAWN.badge));
       await page.waitForTimeout(BETWEEN_TAPS_MS);
-      rounds.list.push(await tapToDrawn(page, server, summary.locator('button.airspace-info'), DRAWN.list));
+      rounds.list.push(await tapToDrawn(page, server, summary.locator('app-button.airspace-info button'), DRAWN.list));
       // Each round a new point: the tap must not have reopened the marker before it.
       const point = await markedPoint(page);
       if (point.lat === previous?.lat && point.lng === previous?.lng) throw new Error(`round ${run} queried the point before it again`);
