@@ -1,4 +1,5 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +12,9 @@ import { FALLBACK_LANGUAGE } from './shell/language.service';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Screens and their controls come and go; their styles stay once added, so that opening a
+    // screen again (the airspace answer, after every point) restyles nothing of the page beneath.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideIonicRoot(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
