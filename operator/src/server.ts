@@ -96,7 +96,7 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
   const airspaces = AirspaceIndex.load(join(settings.dataDir, 'airspaces'));
   const content = new ContentStore(join(settings.dataDir, 'content'), publicUrl);
   content.require(CONTENT_DOCUMENTS);
-  const wms = new WmsService(airspaces, WMS_WORKSPACE, `${publicUrl}${WMS_PATH}`, workers.rasterize);
+  const wms = new WmsService(airspaces, WMS_WORKSPACE, `${publicUrl}${WMS_PATH}`, workers.rasterize, now);
   const tiles = new BaseMapTiles(workers.drawTile, workers.rasterize);
   const weather = weatherRoutes(settings.owmKey, now);
   const operations = {
@@ -106,7 +106,7 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
       minVersion: settings.minVersion,
       serviceStatus: settings.serviceStatus,
     }),
-    ...airspaceOperations(airspaces, content),
+    ...airspaceOperations(airspaces, content, now),
     ...contentOperations(content),
     ...reportingOperation(reports, content, now),
   };

@@ -7,6 +7,8 @@ import { badgeFor, heightLimit } from '../src/airspace/height-limit.ts';
 import { operatorRoot } from '../src/settings.ts';
 
 const index = AirspaceIndex.load(join(operatorRoot, 'data', 'airspaces'));
+/** A day within the window of the sample NOTAM at Ferrara. */
+const SAMPLE_DAY = Date.parse('2026-12-26T12:00:00Z');
 
 describe('the sample airspaces', () => {
   // Known points: what covers them and the height limit that applies.
@@ -25,7 +27,7 @@ describe('the sample airspaces', () => {
   ];
   for (const [place, lat, lng, names, limit] of points) {
     test(place, () => {
-      const found = index.covering(lng, lat);
+      const found = index.covering(lng, lat, SAMPLE_DAY);
       assert.deepEqual(found.map((airspace) => airspace.properties.name), names);
       assert.equal(heightLimit(found), limit);
     });
@@ -88,6 +90,6 @@ describe('point in polygon and badges', () => {
 
   test('an empty index answers every point with nothing', () => {
     const layer: AirspaceLayer = { id: 'NOTAM', title: 'NOTAM', color: '#000', enr: '' };
-    assert.deepEqual(new AirspaceIndex([layer], []).covering(12, 42), []);
+    assert.deepEqual(new AirspaceIndex([layer], []).covering(12, 42, SAMPLE_DAY), []);
   });
 });

@@ -1,10 +1,12 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { provideBackNavigation } from './shell/ionic-adapter/back-navigation';
 import { ScreenStackComponent } from './shell/ionic-adapter/screen-stack.component';
+import { ROUTER_HISTORY_POSITIONS } from './shell/ionic-adapter/screen-history';
 import { provideIonicRoot } from './shell/ionic-adapter/ionic-root';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
@@ -17,9 +19,8 @@ export const appConfig: ApplicationConfig = {
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideIonicRoot(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter([
-      { path: '', component: ScreenStackComponent, children: routes },
-    ]),
+    provideRouter([{ path: '', component: ScreenStackComponent, children: routes }], withRouterConfig(ROUTER_HISTORY_POSITIONS)),
+    provideBackNavigation(),
     provideTranslateService({
       fallbackLang: FALLBACK_LANGUAGE,
       loader: provideTranslateLoader(CatalogueLoader),

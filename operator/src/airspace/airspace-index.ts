@@ -4,6 +4,7 @@ import Flatbush from 'flatbush';
 import type { FeatureCollection, Geometry } from 'geojson';
 import type { Localized } from '../i18n.ts';
 import { boundsOf, polygonContains, type BBox, type PolygonRings } from './geometry.ts';
+import { holdsAt, validityOf, type Validity } from './validity.ts';
 
 /** One overlay of the map server, as `airspaces/layers.json` describes it. */
 export interface AirspaceLayer {
@@ -27,6 +28,9 @@ export interface AirspaceProperties {
   flight_instruction?: Localized<string>;
   /** Full text about the area, offered as "learn more". */
   details?: Localized<string>;
+  /** When the area holds, ISO 8601 (a NOTAM's window); without them, always. */
+  valid_from?: string;
+  valid_to?: string;
 }
 
 export interface Airspace {
@@ -34,6 +38,7 @@ export interface Airspace {
   properties: AirspaceProperties;
   polygons: PolygonRings[];
   bbox: BBox;
+  validity: Validity;
 }
 
 function polygonsOf(geometry: Geometry | null, where: string): PolygonRings[] {
@@ -65,7 +70,8 @@ export function loadAirspaces(directory: string): { layers: AirspaceLayer[]; air
     collection.features.forEach((feature, position) => {
       const where = `${file} feature ${position}`;
       const polygons = polygonsOf(feature.geometry, where);
-      airspaces.push({ layer, properties: checkProperties(feature.properties, where), polygons, bbox: boundsOf(polygons) });
+      const properties = checkProperties(feature.properties, where);
+      airspaces.push({ layer, properties, polygons, bbox: boundsOf(polygons), validity: validityOf(properties, where) });
     });
   }
   return { layers, airspaces };
@@ -75,12 +81,18 @@ export function loadAirspaces(directory: string): { layers: AirspaceLayer[]; air
 export class AirspaceIndex {
   private readonly tree: Flatbush | undefined;
   private readonly layerOrder: Map<string, number>;
+  /** Every instant at which an area starts or stops holding, in order. */
+  private readonly windowEnds: number[];
 
   constructor(
     readonly layers: readonly AirspaceLayer[],
     readonly airspaces: readonly Airspace[],
   ) {
     this.layerOrder = new Map(layers.map((layer, order) => [layer.id, order]));
+    this.windowEnds = airspaces
+      .flatMap(({ validity }) => [validity.from, validity.until])
+      .filter(Number.isFinite)
+      .sort((a, b) => a - b);
     if (airspaces.length > 0) {
       this.tree = new Flatbush(airspaces.length);
       for (const { bbox } of airspaces) this.tree.add(...bbox);
@@ -93,11 +105,11 @@ export class AirspaceIndex {
     return new AirspaceIndex(layers, airspaces);
   }
 
-  /** Every airspace covering the point, the strictest height limit first. */
-  covering(lng: number, lat: number): Airspace[] {
+  /** Every airspace covering the point that holds at the instant `at` (ms), the strictest height limit first. */
+  covering(lng: number, lat: number, at: number): Airspace[] {
     const found = (this.tree?.search(lng, lat, lng, lat) ?? [])
       .map((index) => this.airspaces[index])
-      .filter((airspace) => airspace.polygons.some((polygon) => polygonContains(polygon, lng, lat)));
+      .filter((airspace) => holdsAt(airspace.validity, at) && airspace.polygons.some((polygon) => polygonContains(polygon, lng, lat)));
     return found.sort(
       (a, b) =>
         a.properties.quota_max - b.properties.quota_max ||
@@ -105,12 +117,28 @@ export class AirspaceIndex {
     );
   }
 
-  /** The airspaces of one layer whose bounds meet the box, in file order. */
-  inBox(layerId: string, [minX, minY, maxX, maxY]: BBox): Airspace[] {
+  /** The airspaces of one layer whose bounds meet the box and that hold at `at`, in file order. */
+  inBox(layerId: string, [minX, minY, maxX, maxY]: BBox, at: number): Airspace[] {
     return (this.tree?.search(minX, minY, maxX, maxY) ?? [])
       .sort((a, b) => a - b)
       .map((index) => this.airspaces[index])
-      .filter((airspace) => airspace.layer.id === layerId);
+      .filter((airspace) => airspace.layer.id === layerId && holdsAt(airspace.validity, at));
+  }
+
+  /**
+   * How many times the set of airspaces holding has changed up to `at`: the
+   * same number for two instants means the same airspaces hold at both, so
+   * a map drawn at one serves the other.
+   */
+  changesUpTo(at: number): number {
+    let low = 0;
+    let high = this.windowEnds.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.windowEnds[middle] <= at) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   /** The airspace of that name whose type, in either language, is `subtype`. */

@@ -60,13 +60,14 @@ function flightInstructions(found: readonly Airspace[], index: AirspaceIndex, te
   return [texts.generalInstructions, ...byLayer].join('');
 }
 
-export function airspaceOperations(index: AirspaceIndex, content: ContentStore): OperationTable {
+/** The point answers name only the airspaces that hold at the time of the request (`now`, ms). */
+export function airspaceOperations(index: AirspaceIndex, content: ContentStore, now: () => number): OperationTable {
   return {
     getInfoPoint(call) {
       const point = pointOf(call);
       if (!point) return badParameters(call, NO_POINT);
       const texts = content.get<PointTexts>('point-answer', call.lang);
-      const found = index.covering(point.lng, point.lat);
+      const found = index.covering(point.lng, point.lat, now());
       const limit = heightLimit(found);
       const coords = `${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}`;
       if (found.length === 0) {
@@ -96,7 +97,7 @@ export function airspaceOperations(index: AirspaceIndex, content: ContentStore):
     getInfoPointLight(call) {
       const point = pointOf(call);
       if (!point) return badParameters(call, NO_POINT);
-      const found = index.covering(point.lng, point.lat);
+      const found = index.covering(point.lng, point.lat, now());
       const limit = heightLimit(found);
       return answer(call, { layers: found.length, quota_max: limit, ico_alt_max: badgeFor(limit, call.lang) });
     },

@@ -78,6 +78,8 @@ export class WmsService {
     private readonly workspace: string,
     private readonly serviceUrl: string,
     private readonly rasterize: Rasterize,
+    /** The clock: a map shows the airspaces that hold when it is asked for. */
+    private readonly now: () => number,
   ) {}
 
   readonly handle: RouteHandler = async ({ url }) => {
@@ -136,17 +138,26 @@ export class WmsService {
   }
 
   getMap(request: MapRequest): Promise<Buffer> {
-    const key = [request.layers.map((layer) => layer.id).join(','), request.box.join(','), request.width, request.height, request.background].join('|');
-    return this.cache.getOrCreate(key, () => this.rasterize(this.mapSvg(request)));
+    const at = this.now();
+    // A map drawn before an area's window opened or closed is not served after it.
+    const key = [
+      request.layers.map((layer) => layer.id).join(','),
+      request.box.join(','),
+      request.width,
+      request.height,
+      request.background,
+      this.index.changesUpTo(at),
+    ].join('|');
+    return this.cache.getOrCreate(key, () => this.rasterize(this.mapSvg(request, at)));
   }
 
-  private mapSvg({ layers, box, width, height, background }: MapRequest): string {
+  private mapSvg({ layers, box, width, height, background }: MapRequest, at: number): string {
     const project = pixelProjector(box, width, height);
     const degrees = mercatorBoxToDegrees(box);
     let body = background ? `<rect width="100%" height="100%" fill="${background}"/>` : '';
     for (const layer of layers) {
       const shapes = this.index
-        .inBox(layer.id, degrees)
+        .inBox(layer.id, degrees, at)
         .map((airspace) => pathData(airspace.polygons.flat(), project, true))
         .map((d) => `<path d="${d}"/>`)
         .join('');

@@ -66,3 +66,15 @@ export interface UrlLauncher {
   /** `completed` false when no app took the address. */
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
+
+/** Android's back key; the other platforms have none. */
+export interface BackKey {
+  /**
+   * Takes the key from the web view, whose own answer to it is a step back
+   * in its history: each press then reaches the page as the document's
+   * `backbutton` event, which Ionic hands to the app's back-key handlers.
+   */
+  takeOver(): Promise<void>;
+  /** Ends the app, as the key does on the map. */
+  exitApp(): Promise<void>;
+}

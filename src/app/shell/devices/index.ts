@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { NativeMarket } from '@capacitor-community/native-market';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
@@ -9,9 +10,10 @@ import { DeleteFileOptions, Filesystem, GetUriOptions, RenameOptions, WriteFileO
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import type {
-  AppInfoSource, ClipboardWriter, DeviceInfoSource, FileSystemAccess, FileViewer, InAppBrowser, KeyValueStore, KeyboardControl,
+  AppInfoSource, BackKey, ClipboardWriter, DeviceInfoSource, FileSystemAccess, FileViewer, InAppBrowser, KeyValueStore, KeyboardControl,
   PositionSource, StoreListing, UrlLauncher,
 } from './definitions';
+import { noBackKey } from './back-key.web';
 import { browserTabViewer } from './file-opener.web';
 import { withBlobWrites } from './filesystem.web';
 import { appInfo, deviceInfo, secureStore } from './plugins';
@@ -75,6 +77,20 @@ export const FILE_VIEWER = deviceToken<FileViewer>('FileViewer', () =>
 
 export const URL_LAUNCHER = deviceToken<UrlLauncher>('UrlLauncher', () =>
   Capacitor.getPlatform() === 'web' ? newWindowLauncher : { openUrl: (options) => AppLauncher.openUrl(options) },
+);
+
+/**
+ * Android's back key, through Capacitor's App plugin: any listener of its
+ * `backButton` event stops the plugin from stepping back in the web view's
+ * history and has it fire the document's `backbutton` event instead.
+ */
+export const BACK_KEY = deviceToken<BackKey>('BackKey', () =>
+  Capacitor.getPlatform() === 'android'
+    ? {
+        takeOver: () => App.addListener('backButton', () => undefined).then(() => undefined),
+        exitApp: () => App.exitApp(),
+      }
+    : noBackKey,
 );
 
 /** "android", "ios" or "web". */

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { HelpersService } from '../helpers.service';
+import { BackKeyService } from '../back-key.service';
+import { ScreenHistory } from '../ionic-adapter/screen-history';
 
 /** Shown when a request fails: tells the pilot and leads back to the map. */
 @Component({
@@ -9,9 +10,15 @@ import { HelpersService } from '../helpers.service';
   standalone: false,
 })
 export class ErrorPage {
-  private readonly helpers = inject(HelpersService);
+  private readonly history = inject(ScreenHistory);
 
+  constructor() {
+    // The screen's one way back is "Home": the back key takes it too, never back to the screen that failed.
+    inject(BackKeyService).closeFirst({ isOpen: () => true, close: () => this.goHome() });
+  }
+
+  /** Back to the map, leaving neither this screen nor the one that failed on the way back. */
   goHome(): void {
-    this.helpers.navigate(['home']);
+    this.history.backToMap();
   }
 }

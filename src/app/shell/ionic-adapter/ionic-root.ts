@@ -11,7 +11,10 @@ import { IonicConfig, initialize } from '@ionic/core/components';
  * chunk stays small. The same set-up as `provideIonicAngular`, less the
  * modal and popover controllers, which no screen uses.
  */
-export function provideIonicRoot(config: IonicConfig = {}): EnvironmentProviders {
+export function provideIonicRoot(settings: IonicConfig = {}): EnvironmentProviders {
+  // Ionic listens for the page's `backbutton` event everywhere, not only in a native shell: in a browser
+  // nothing fires it but a test standing in for Android's key, which then takes the key's real way.
+  const config: IonicConfig = { hardwareBackButton: true, ...settings };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

@@ -1,12 +1,27 @@
 // Written against Ionic 8.8 (@ionic/angular and @ionic/core 8.8.19): check it against each Ionic upgrade.
 import { Location } from '@angular/common';
-import { Attribute, Component, ElementRef, NgZone, Optional, SkipSelf, ViewChild, ViewContainerRef } from '@angular/core';
+import { Attribute, Component, ElementRef, Injectable, NgZone, Optional, SkipSelf, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/common';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { swappingUnanimated } from './screen-swap';
 
 defineRouterOutlet();
+
+/** Which screen of the stack is shown, for what acts on that screen alone (the back key). */
+@Injectable({ providedIn: 'root' })
+export class ShownScreen {
+  private outlet?: IonRouterOutlet;
+
+  follow(outlet: IonRouterOutlet): void {
+    this.outlet = outlet;
+  }
+
+  /** The page element of the screen shown; while screens change, already the one coming in. */
+  page(): HTMLElement | undefined {
+    return this.outlet?.activatedView?.element;
+  }
+}
 
 /**
  * Ionic's stack navigator built on its common part, as its standalone
@@ -37,6 +52,7 @@ export class ScreenStackOutlet extends IonRouterOutlet {
     super(name, tabs, commonLocation, elementRef, router, zone, activatedRoute, parentOutlet);
     const outlet = elementRef.nativeElement as HTMLIonRouterOutletElement;
     outlet.commit = swappingUnanimated(outlet.commit.bind(outlet));
+    inject(ShownScreen).follow(this);
   }
 }
 
