@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OperatorMarkupPipe } from '../../../shell/operator-markup';
 import { defineIonicElements } from '../../../shell/ui/ionic-elements';
 import { TapDirective } from '../../../shell/ui/tap.directive';
 import { StorePageService } from './store-page.service';
@@ -12,13 +13,13 @@ defineIonicElements(defineButton);
   selector: 'app-messaggio-servizio-popup',
   templateUrl: './messaggio-servizio-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  imports: [TranslatePipe, TapDirective],
+  imports: [TranslatePipe, TapDirective, OperatorMarkupPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MessaggioServizioPopupComponent {
   private readonly store = inject(StorePageService);
 
-  /** Markup from the operator; Angular's sanitizer keeps scripts and handlers out. */
+  /** Markup from the operator, shown without its scripts and handlers (`operatorMarkup`). */
   readonly serviceMessage = input('');
   readonly wrongVersion = input(false);
   readonly onClosePopup = output<boolean>();
