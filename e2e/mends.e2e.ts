@@ -133,11 +133,12 @@ test('on a phone a content screen still spans the width, less its own margins', 
 test('the empty personal documents say how to add one, and say it no more once there is one', async ({ page }) => {
   await page.goto('/my-documents');
   const hint = page.locator('app-my-documents .no-documents');
-  await expect(hint).toHaveText("Ancora nessun documento: tocca + in alto per aggiungere il tuo attestato, l'assicurazione o qualsiasi altro file.");
-  // The + it names is the add button at the top of the screen.
+  await expect(hint).toHaveText("Ancora nessun documento: tocca + in alto a destra per aggiungere il tuo attestato, l'assicurazione o qualsiasi altro file.");
+  // The + it names is the add button at the top right of the screen.
   const add = page.locator('app-my-documents').getByRole('button', { name: 'Carica un file' });
   const [addBox, hintBox] = [(await add.boundingBox())!, (await hint.boundingBox())!];
-  expect(addBox.y).toBeLessThan(hintBox.y);
+  expect(addBox.y + addBox.height).toBeLessThanOrEqual(hintBox.y);
+  expect(addBox.x).toBeGreaterThan(360 / 2);
 
   const chooser = page.waitForEvent('filechooser');
   await tap(page, add);
