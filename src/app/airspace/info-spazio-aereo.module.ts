@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OperatorMarkupPipe } from '../shell/operator-markup';
 import { UI_CONTROLS } from '../shell/ui';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
 import { OperatorLinksDirective } from './operator-links.directive';
@@ -12,6 +13,7 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     RouterModule.forChild([{ path: '', component: InfoSpazioAereoPage }]),
     TranslatePipe,
     OperatorLinksDirective,
+    OperatorMarkupPipe,
     RichiediNullaOstaPopupComponent,
     ...UI_CONTROLS,
   ],

@@ -1,5 +1,5 @@
 import * as L from './leaflet';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
 import { environment } from '../shell/configuration';
 import { SettingsQueue } from '../shell/settings-queue';
@@ -19,6 +19,8 @@ function viewOver(stored: Record<string, string>, mapLayer = L.layerGroup()) {
 const tap = (view: MapView, lat: number, lng: number) => view.map.fire('click', { latlng: L.latLng(lat, lng) });
 
 describe('MapView', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('keeps the taps made before anyone listens and hands them over in order, then passes taps on', () => {
     const { view } = viewOver({});
     tap(view, 45.1, 9.1);
@@ -52,14 +54,16 @@ describe('MapView', () => {
   });
 
   it.each([
-    ['every flag on', { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1', 'NOTAM-VALUE': '1' }, ['NO_FLY_ZONE', 'PARCHI', 'ATM09', 'NOTAM']],
-    ['only NOTAM on, an empty flag off', { 'NOFLYZONE-VALUE': '', 'PARCHI-VALUE': '0', 'ATM09-VALUE': '0', 'NOTAM-VALUE': '1' }, ['NOTAM']],
-    ['a flag missing: nothing drawn', { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1' }, []],
-  ])('draws the overlays by their flags: %s', async (_, flags, drawn) => {
+    ['every flag on', { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1', 'NOTAM-VALUE': '1' }, ['NO_FLY_ZONE', 'PARCHI', 'ATM09', 'NOTAM'], []],
+    ['only NOTAM on, an empty flag off', { 'NOFLYZONE-VALUE': '', 'PARCHI-VALUE': '0', 'ATM09-VALUE': '0', 'NOTAM-VALUE': '1' }, ['NOTAM'], []],
+    ['a flag missing: nothing drawn, and the log says why', { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1' }, [], ['an overlay flag is missing: overlays left as they are']],
+  ])('draws the overlays by their flags: %s', async (_, flags, drawn, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { view } = viewOver(flags);
     view.drawOverlays('https://wms.test/wms', environment.layers, wmsLayerNames(environment));
     await flushPromises();
     const layers = view.wms.overlays.getLayers().map((layer) => (layer as L.TileLayer.WMS).wmsParams.layers);
     expect(layers).toEqual(drawn.map((name) => `quovelagi_geojson:${name}`));
+    expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
   });
 });

@@ -15,9 +15,12 @@ export function textMember(answer: unknown, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The operator's answer text parsed; fails when it is no JSON or one of the operator's own refusals. */
-export function parseOperatorAnswer(data: string): unknown {
-  const answer: unknown = JSON.parse(data);
+/**
+ * The operator's answer text parsed (by `parse`, JSON's own by default);
+ * fails when it is no JSON or one of the operator's own refusals.
+ */
+export function parseOperatorAnswer(data: string, parse: (text: string) => unknown = JSON.parse): unknown {
+  const answer = parse(data);
   if (isOperatorRefusal(answer)) throw new Error(`refused with ${answer.status}: ${answer.error}`);
   return answer;
 }

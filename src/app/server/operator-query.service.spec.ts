@@ -108,6 +108,21 @@ describe('OperatorQueryService.ask', () => {
       error: 'Forbidden, AppVersion not correct',
     });
   });
+
+  it.each([
+    ['reads an error body itself', (data: string) => JSON.parse(data) as unknown, '{"status":500,"error":"x","msg":"Not stored"}', { status: 500, error: 'x', msg: 'Not stored' }],
+    ['leaves the answer unread', () => 'unread', '<html>500</html>', 'unread'],
+  ])('a screen that %s gets it picked, with no error screen', async (_case, read, data, picked) => {
+    const { queries, calls } = setUp(async () => ({ data }));
+    expect(await queries.ask('reporting', { read, pick: (answer) => answer })).toEqual(picked);
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss']);
+  });
+
+  it('takes a throw of the screen\'s own reading for a failure', async () => {
+    const { queries, calls } = setUp(async () => ({ data: '<html>500</html>' }));
+    expect(await queries.ask('reporting', { read: (data) => JSON.parse(data) as unknown, pick: (answer) => answer })).toBeNull();
+    expect(calls).toEqual(['show LOADINGMESSAGE', 'dismiss', 'navigate error']);
+  });
 });
 
 describe('OperatorQueryService.askTogether', () => {

@@ -5,7 +5,7 @@ import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
 import { parseOperatorAnswer } from './operator-answer';
 
-export { answerRecord, isOperatorRefusal, textMember } from './operator-answer';
+export { answerRecord, isOperatorRefusal, parseOperatorAnswer, textMember } from './operator-answer';
 
 /**
  * Takes out of a parsed answer what the screen shows, or gives nothing when
@@ -28,6 +28,13 @@ export interface QueryHandling {
 export interface OperatorQuery<T> extends QueryHandling {
   /** The operation's parameters, in the order the record carries them. */
   parameters?: Record<string, unknown>;
+  /**
+   * How the answer's text becomes what the picker sees; a throw is a
+   * failure. By default parsed as JSON, the operator's own error bodies
+   * failing (`parseOperatorAnswer`); a screen that reads those bodies itself,
+   * or does not read its answer, says so here.
+   */
+  read?: (data: string) => unknown;
   pick: AnswerPicker<T>;
 }
 
@@ -73,7 +80,7 @@ export class OperatorQueryService {
 
   /** What the picker took out of the answer, or null once the failure is handled or the wait cancelled. */
   ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
-    const send = () => this.operatorAnswer(operation, query.parameters);
+    const send = () => this.operatorAnswer(operation, query.parameters, query.read ?? parseOperatorAnswer);
     const [picked] = this.askTogether([{ what: operation, send, pick: query.pick }], query);
     return picked;
   }
@@ -138,10 +145,10 @@ export class OperatorQueryService {
     }
   }
 
-  /** The operator's answer parsed, failing on its own refusals. */
-  private async operatorAnswer(operation: string, parameters?: Record<string, unknown>): Promise<unknown> {
+  /** The operator's answer as `read` makes it. */
+  private async operatorAnswer(operation: string, parameters: Record<string, unknown> | undefined, read: (data: string) => unknown): Promise<unknown> {
     const { data } = await this.api._get(operation, parameters);
-    return parseOperatorAnswer(data);
+    return read(data);
   }
 }
 

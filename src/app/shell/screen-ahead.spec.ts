@@ -4,10 +4,11 @@ import { provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { SCREEN_AHEAD } from './screen-ahead';
 
-@Component({ template: '' })
+// Each its own selector: Angular names a component by its selector and template.
+@Component({ selector: 'app-test-stack', template: '' })
 class Stack {}
 
-@Component({ template: '' })
+@Component({ selector: 'app-test-info', template: '' })
 class InfoScreen {}
 
 describe('SCREEN_AHEAD', () => {

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OperatorMarkupPipe } from '../../shell/operator-markup';
 import { UI_CONTROLS } from '../../shell/ui';
 import { UiContent } from '../../shell/ui/elements/content';
 import { OperatorLinksDirective } from '../operator-links.directive';
@@ -12,6 +13,7 @@ import { LearnMorePage } from './learn-more.page';
     RouterModule.forChild([{ path: '', component: LearnMorePage }]),
     TranslatePipe,
     OperatorLinksDirective,
+    OperatorMarkupPipe,
     ...UI_CONTROLS,
     UiContent,
   ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentIcon, documentSections, namedColour, pickSections } from './document-lines';
+import { documentIcon, documentSections, namedColour, pickSections, readDocumentsAnswer, sectionTitles } from './document-lines';
 
 describe('pickSections', () => {
   it.each([
@@ -11,6 +11,43 @@ describe('pickSections', () => {
     ['an answer that is no record', 'documents', null],
   ])('%s', (_case, answer, picked) => {
     expect(pickSections(answer)).toEqual(picked);
+  });
+});
+
+describe('the answer read in the order of its text', () => {
+  /** The titles and document names that the screen shows for an answer text. */
+  function shown(data: string): [string, string[]][] {
+    const sections = pickSections(readDocumentsAnswer(data))!;
+    return documentSections(sectionTitles(sections), sections).map((section) => [section.title, section.lines.map((line) => line.name)]);
+  }
+  /** A document record named `name`. */
+  const doc = (name: string) => JSON.stringify({ name, url: `https://${name}.example`, label: 'map', color: 'primary' });
+
+  it.each([
+    [
+      'sections titled like numbers among words',
+      `{"section":{"Zeta":[${doc('z')}],"Alfa":[${doc('a')}],"2025":[${doc('y25')}],"2024":[${doc('y24')}]}}`,
+      [['Zeta', ['z']], ['Alfa', ['a']], ['2025', ['y25']], ['2024', ['y24']]],
+    ],
+    [
+      'years falling, documents in their list\'s order',
+      `{"section":{"2025":[${doc('d2')},${doc('d1')}],"2024":[${doc('d3')}]}}`,
+      [['2025', ['d2', 'd1']], ['2024', ['d3']]],
+    ],
+    [
+      'documents written as a record with number names',
+      `{"section":{"Normativa":{"2":${doc('d2')},"0":${doc('d0')},"1":${doc('d1')}}}}`,
+      [['Normativa', ['d2', 'd0', 'd1']]],
+    ],
+  ])('%s', (_case, data, expected) => {
+    expect(shown(data)).toEqual(expected);
+  });
+
+  it.each([
+    ['the operator\'s refusal', '{"status":403,"error":"Forbidden"}'],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('fails on %s', (_case, data) => {
+    expect(() => readDocumentsAnswer(data)).toThrow();
   });
 });
 

@@ -1,4 +1,5 @@
-import { answerRecord } from '../../server/operator-query.service';
+import { answerRecord, parseOperatorAnswer } from '../../server/operator-query.service';
+import { memberNames, parseInTextOrder } from './ordered-json';
 
 /** The `section` member of the answer: section title → its documents, in the operator's order. */
 export type DocumentSections = Record<string, unknown>;
@@ -24,6 +25,20 @@ const FALLBACK_ICON = 'document-outline';
 /** How the icon set names its pictures: lower-case words joined by "-". */
 const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
+/**
+ * The answer's text read as the operator wrote it: its sections, and any
+ * record inside them, keep the order of the text (a section titled "2024"
+ * is not moved before "Zeta"). The operator's own error bodies fail.
+ */
+export function readDocumentsAnswer(data: string): unknown {
+  return parseOperatorAnswer(data, parseInTextOrder);
+}
+
+/** The section titles in the answer's order. */
+export function sectionTitles(valori: DocumentSections): string[] {
+  return memberNames(valori);
+}
+
 /** The answer's sections, or nothing when it has no `section` record. */
 export function pickSections(answer: unknown): DocumentSections | null {
   const section = answerRecord(answer)?.['section'];
@@ -41,11 +56,20 @@ export function documentIcon(label: unknown): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/**
+ * A section's documents in their order: a list's, or a record's in the text's
+ * order (a list with gaps is written as a record whose names are numbers).
+ */
+function documentsOf(documents: unknown): unknown[] {
+  if (Array.isArray(documents)) return documents;
+  const record = answerRecord(documents);
+  return record ? memberNames(record).map((name) => record[name]) : [];
+}
+
 /** The sections in the order of `titles`, each with the lines of its document records. */
 export function documentSections(titles: readonly string[], valori: DocumentSections): DocumentSection[] {
   return titles.map((title) => {
-    const documents = valori[title];
-    const records = Array.isArray(documents) ? documents.map(answerRecord).filter((record) => record !== null) : [];
+    const records = documentsOf(valori[title]).map(answerRecord).filter((record) => record !== null);
     return {
       title,
       lines: records.map((record) => ({

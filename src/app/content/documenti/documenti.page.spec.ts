@@ -65,6 +65,18 @@ describe('DocumentiPage', () => {
     expect(steps).toEqual(['show loading', 'send documents', 'dismiss loading']);
   });
 
+  it('keeps the written order of sections titled like numbers, and of their documents, on opening and on a refresh', async () => {
+    const answer = '{"section":{"Zeta":[],"Alfa":[],"2025":[{"name":"Second"},{"name":"First"}],"2024":[]}}';
+    const { page, refreshEvent } = open([answering(answer), answering(answer)]);
+    const shown = () => page.sections().map((section) => [section.title, section.lines.map((line) => line.name)]);
+    const written = [['Zeta', []], ['Alfa', []], ['2025', ['Second', 'First']], ['2024', []]];
+    page.ngOnInit();
+    await flushPromises();
+    expect(shown()).toEqual(written);
+    await page.refresh(refreshEvent);
+    expect(shown()).toEqual(written);
+  });
+
   it('empties the screen as a refresh starts, refills it without an indicator, and ends the gesture once', async () => {
     let answer!: (value: { data: string }) => void;
     const { page, steps, refreshEvent, refresher } = open([

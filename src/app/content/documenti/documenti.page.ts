@@ -3,7 +3,7 @@ import { OperatorQueryService } from '../../server/operator-query.service';
 import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
 import type { RefreshEvent } from '../../shell/ui/elements/refresher';
-import { DocumentLine, DocumentSections, documentSections, namedColour, pickSections } from './document-lines';
+import { DocumentLine, DocumentSections, documentSections, namedColour, pickSections, readDocumentsAnswer, sectionTitles } from './document-lines';
 import { IconSetService } from './icon-set.service';
 
 /** Time the "Link copied!" notice has before the browser covers it. */
@@ -54,10 +54,14 @@ export class DocumentiPage implements OnInit {
   }
 
   private async load(withIndicator: boolean): Promise<void> {
-    const section = await this.queries.ask('documents', { pick: pickSections, loading: withIndicator ? undefined : false });
+    const section = await this.queries.ask('documents', {
+      read: readDocumentsAnswer,
+      pick: pickSections,
+      loading: withIndicator ? undefined : false,
+    });
     if (!section) return;
     this.valori.set(section);
-    this.chiaviSection.set(Object.keys(section));
+    this.chiaviSection.set(sectionTitles(section));
     this.readIcons();
   }
 

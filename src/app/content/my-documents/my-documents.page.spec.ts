@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../shell/confirm.service';
 import { HelpersService } from '../../shell/helpers.service';
@@ -95,5 +96,35 @@ describe('MyDocumentsPage', () => {
     await page.deleteFile('a.pdf');
     expect(confirmation.ask).toHaveBeenLastCalledWith({ header: 'ATTENTION', message: 'CONFIRMDELETEFILE', cancel: 'CLOSE', confirm: 'CONFIRM' });
     expect([toasts, page.documents()]).toEqual([['FILEDELETED'], []]);
+  });
+
+  it.each([
+    ['an empty list says how to add a document', [] as string[], ['How to add']],
+    ['a list with documents says nothing of it', ['a.pdf'], []],
+  ])('%s', async (_case, names, lines) => {
+    stored = names;
+    let listed!: () => void;
+    documents.list.mockImplementationOnce(() => new Promise((resolve) => (listed = () => resolve([...names]))));
+    TestBed.configureTestingModule({
+      imports: [MyDocumentsPageModule],
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ lang: 'en' }),
+        { provide: HelpersService, useValue: { translateInstant: (key: string) => key } },
+        { provide: PersonalDocumentsService, useValue: documents },
+        { provide: ConfirmService, useValue: confirmation },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { NODOCUMENTSYET: 'How to add' });
+    const fixture = TestBed.createComponent(MyDocumentsPage);
+    const shown = async () => {
+      await fixture.whenStable();
+      return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.no-documents'), (line) => line.textContent!.trim());
+    };
+    // Not before the list is read: the pilot's documents may well be there.
+    expect(await shown()).toEqual([]);
+    listed();
+    await vi.waitFor(() => expect(fixture.componentInstance.listed()).toBe(true));
+    expect(await shown()).toEqual(lines);
   });
 });

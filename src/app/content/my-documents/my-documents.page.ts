@@ -20,6 +20,8 @@ export class MyDocumentsPage implements OnInit {
 
   /** The stored names, in upload order. */
   readonly documents = signal<string[]>([]);
+  /** Whether the list has been read once: an empty list says so only then. */
+  readonly listed = signal(false);
   /** The documents directory's address, once the device has given it. */
   readonly fullPath = signal<string | undefined>(undefined);
   readonly showRinominaFilePopup = signal(false);
@@ -43,6 +45,7 @@ export class MyDocumentsPage implements OnInit {
 
   private async loadList(): Promise<void> {
     this.documents.set(await this.personalDocuments.list());
+    this.listed.set(true);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REPORT_LIMIT_BYTES, coordinateOf, pickClosingMessage, reportRecord, roomLeft } from './report-form';
+import { REPORT_LIMIT_BYTES, coordinateOf, readReportReply, reportRecord, roomLeft } from './report-form';
 
 describe('coordinateOf', () => {
   it.each([
@@ -48,12 +48,18 @@ describe('roomLeft', () => {
   });
 });
 
-describe('pickClosingMessage', () => {
+describe('readReportReply', () => {
   it.each([
-    [{ id: 3, msg: 'Thanks' }, { msg: 'Thanks' }],
-    [{ id: 3 }, { msg: '' }],
-    ['Thanks', null],
-  ])('%o gives %o', (answer, picked) => {
-    expect(pickClosingMessage(answer)).toEqual(picked);
+    ['a report received', { id: 3, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['a received report without a message', { id: 3 }, { msg: '', received: true }],
+    ['an error body with its message', { status: 500, msg: 'Not stored, try again' }, { msg: 'Not stored, try again', received: false }],
+    ['the operator\'s own refusal with its message', { status: 400, error: 'incomplete report', msg: 'Incomplete' }, { msg: 'Incomplete', received: false }],
+    ['an error body without a message', { status: 503, error: 'Busy' }, { msg: '', received: false }],
+    ['a status that is no error code', { status: 1, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['a status given as text', { status: '500', msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['a message that is no text', { msg: 7 }, { msg: '', received: true }],
+    ['JSON that is no record', 'Thanks', { msg: '', received: true }],
+  ])('%s', (_case, answer, reply) => {
+    expect(readReportReply(answer)).toEqual(reply);
   });
 });

@@ -66,7 +66,19 @@ export function pointKey(point: ReportPoint): string {
   return JSON.stringify([point.lat, point.lng]);
 }
 
-/** The operator's closing message; an answer record without one closes with an empty message. */
-export function pickClosingMessage(answer: unknown): { msg: string } | null {
-  return answerRecord(answer) ? { msg: textMember(answer, 'msg') ?? '' } : null;
+/** What the form shows of the operator's answer, and whether the operator kept the report. */
+export interface ReportReply {
+  /** The closing alert's message; empty when the answer has none. */
+  msg: string;
+  /** False when the answer says it failed (its `status` an error code): the draft then stays. */
+  received: boolean;
+}
+
+/**
+ * Any JSON answer closes the form with its `msg`, an error body of the
+ * operator's as well: its message tells the pilot what went wrong.
+ */
+export function readReportReply(answer: unknown): ReportReply {
+  const status = answerRecord(answer)?.['status'];
+  return { msg: textMember(answer, 'msg') ?? '', received: !(typeof status === 'number' && status >= 400) };
 }

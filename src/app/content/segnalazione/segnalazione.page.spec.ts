@@ -155,6 +155,36 @@ describe('SegnalazionePage', () => {
     expect(TestBed.inject(ReportDraftsService).find({ lat: 41.8902, lng: 12.4922 })).toBeUndefined();
   });
 
+  it.each([
+    ['an error body with its message', 500, '{"status":500,"msg":"Segnalazione non registrata, riprova"}', 'Segnalazione non registrata, riprova'],
+    ['the operator\'s own refusal with its message', 400, '{"status":400,"error":"incomplete report","msg":"Segnalazione incompleta"}', 'Segnalazione incompleta'],
+    ['an error body without a message', 503, '{"status":503,"error":"Busy"}', ''],
+  ])('shows %s in the alert, leads home, and keeps the draft', async (_case, status, answer, message) => {
+    const { page, http, alerts, alert, steps } = await open();
+    page.segnalazioneForm.patchValue(FILLED);
+    const sent = page.sendReport();
+    await flushPromises();
+    http.expectOne(env.endPoint).flush(answer, { status });
+    await sent;
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ message }));
+    alert.dismiss();
+    await flushPromises();
+    expect(steps).toEqual(['show loading', 'dismiss loading', 'alert shown', 'navigate home']);
+    expect(TestBed.inject(ReportDraftsService).find({ lat: 41.8902, lng: 12.4922 })).toMatchObject({ messaggio: FILLED.messaggio });
+  });
+
+  it('opens the error screen for an answer that is no JSON, keeping the draft', async () => {
+    const { page, http, alerts, steps } = await open();
+    page.segnalazioneForm.patchValue(FILLED);
+    const sent = page.sendReport();
+    await flushPromises();
+    http.expectOne(env.endPoint).flush('<html><h1>500 Internal Server Error</h1></html>', { status: 500 });
+    await sent;
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(steps).toEqual(['show loading', 'dismiss loading', 'navigate error']);
+    expect(TestBed.inject(ReportDraftsService).find({ lat: 41.8902, lng: 12.4922 })).toMatchObject({ messaggio: FILLED.messaggio });
+  });
+
   it('keeps the typed texts when a send fails: the form reopened for the same point finds them, another point starts empty', async () => {
     const first = await open();
     first.page.segnalazioneForm.patchValue(FILLED);

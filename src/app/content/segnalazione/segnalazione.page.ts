@@ -9,7 +9,7 @@ import { HelpersService } from '../../shell/helpers.service';
 import { AppVersionService } from '../app-version.service';
 import { ReportDraftsService } from './report-drafts.service';
 import {
-  ReportPoint, ReportTexts, coordinateOf, emailAddress, filledText, pickClosingMessage, reportRecord, roomLeft,
+  ReportPoint, ReportTexts, coordinateOf, emailAddress, filledText, readReportReply, reportRecord, roomLeft,
 } from './report-form';
 
 /** The form on which a pilot reports an inaccuracy at a point of the map. */
@@ -82,10 +82,16 @@ export class SegnalazionePage implements OnInit {
   async sendReport(): Promise<void> {
     this.submitted.set(true);
     if (this.segnalazioneForm.invalid || this.tooLong()) return;
-    const reply = await this.queries.ask('reporting', { parameters: { data: this.record() }, pick: pickClosingMessage });
-    // On failure the error screen is open, and the draft waits for the pilot's return.
+    // The form reads the operator's error bodies too: their message is for the pilot.
+    const reply = await this.queries.ask('reporting', {
+      parameters: { data: this.record() },
+      read: (data) => JSON.parse(data) as unknown,
+      pick: readReportReply,
+    });
+    // On failure the error screen is open, and the draft waits for the pilot's return;
+    // so it does when the operator says the report did not reach it.
     if (!reply) return;
-    this.drafts.forget(this.point);
+    if (reply.received) this.drafts.forget(this.point);
     const alert = await this.alerts.create({
       message: reply.msg,
       buttons: [{ text: this.helpers.translateInstant('CLOSE'), role: 'cancel' }],

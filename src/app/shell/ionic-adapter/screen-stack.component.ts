@@ -34,6 +34,10 @@ export class ShownScreen {
 @Component({
   selector: 'ion-router-outlet',
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
+  // Angular names a component by its selector, template and host attributes:
+  // without one of its own this one would bear the name of Ionic's outlet
+  // (NG0912), wherever a screen also loads Ionic's standalone components.
+  host: { class: 'screen-stack' },
 })
 export class ScreenStackOutlet extends IonRouterOutlet {
   /** Static, so that the screens are placed inside the outlet's container from the first one on. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService, WeatherAnswer } from '../../server/api-request.service';
@@ -62,5 +63,31 @@ describe('ForecastPage', () => {
     expect(api._getOWM).not.toHaveBeenCalled();
     expect(api._getForecastOWM).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['it', 'Velocità'],
+    ['en', 'Speed'],
+  ])('names the wind picture "Vento" in both languages: %s', async (lang, speed) => {
+    const helpers: Partial<HelpersService> = { showLoading: async () => undefined, dismissLoading: async () => undefined, getMonths: () => [] };
+    const current = { name: 'Torino', wind: { speed: 5, deg: 90 } };
+    TestBed.configureTestingModule({
+      imports: [ForecastPageModule],
+      providers: [
+        provideTranslateService({ lang }),
+        { provide: HelpersService, useValue: helpers },
+        { provide: ApiRequestService, useValue: { _getOWM: async () => ({ data: current }), _getForecastOWM: async () => ({ data: { list } }) } },
+        LANGUAGE_CHOSEN,
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(POINT) } } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation(lang, { WIND: lang === 'it' ? 'Vento' : 'Wind', SPEED: speed });
+    const fixture = TestBed.createComponent(ForecastPage);
+    await fixture.whenStable();
+    await flushPromises();
+    await fixture.whenStable();
+    const wind = (fixture.nativeElement as HTMLElement).querySelector('.wind')!;
+    expect(wind.textContent).toContain(`${speed}: 18`);
+    expect(wind.querySelector('img')?.getAttribute('alt')).toBe('Vento');
   });
 });

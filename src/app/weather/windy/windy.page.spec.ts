@@ -6,6 +6,7 @@ import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { ENVIRONMENT, environment } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
+import { RequestFailure } from '../../shell/transport';
 import { WindyPageModule } from './windy.module';
 import { WindyPage } from './windy.page';
 
@@ -52,8 +53,21 @@ describe('WindyPage', () => {
     expect(opened.calls).toEqual(['show', 'dismiss']);
   });
 
-  it('opens the error screen when the operator cannot be told, even with the map framed', async () => {
-    const { frame, calls } = await open({ lat: '45.07', lng: '7.68' }, () => Promise.reject(new Error('offline')));
+  it.each([
+    ['an HTML error page', '<html><h1>500 Internal Server Error</h1></html>'],
+    ['an error body of the operator', '{"status":500,"error":"Internal error"}'],
+    ['an empty body', ''],
+  ])('leaves %s unread: the indicator goes, no error screen', async (_case, data) => {
+    const { frame, calls } = await open({ lat: '45.07', lng: '7.68' }, async () => ({ data }));
+    expect(frame).not.toBeNull();
+    expect(calls).toEqual(['show', 'dismiss']);
+  });
+
+  it.each([
+    ['no answer comes', new RequestFailure('unreachable', 'offline')],
+    ['no answer comes in time', new RequestFailure('unanswered', 'no answer within 30000 ms')],
+  ])('opens the error screen when %s, even with the map framed', async (_case, failure) => {
+    const { frame, calls } = await open({ lat: '45.07', lng: '7.68' }, () => Promise.reject(failure));
     expect(frame).not.toBeNull();
     expect(calls).toEqual(['show', 'dismiss', 'navigate error']);
   });

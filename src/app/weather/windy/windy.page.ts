@@ -29,7 +29,9 @@ export class WindyPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // The frame loads on its own; the operator is told of the visit.
-    void this.queries.ask('shop', { pick: () => true });
+    // The frame loads on its own; the operator is told of the visit. Only the
+    // request's success counts: any answer, an error page too, is left unread,
+    // and only a request that gets no answer opens the error screen.
+    void this.queries.ask('shop', { read: () => null, pick: () => true });
   }
 }

@@ -42,6 +42,16 @@ describe('RinominaFilePopupComponent', () => {
     expect(closes).toEqual([true]);
   });
 
+  it.each([
+    ['patentino 2024.pdf', 'patentino 2024'],
+    ['polizza.drone.pdf', 'polizza.drone'],
+    ['note', 'note'],
+  ])('shows %j, as its line does, as the empty field\'s placeholder', async (oldName, placeholder) => {
+    const { element } = await open(oldName, [oldName]);
+    const input = element.querySelector('input')!;
+    expect([input.value, input.placeholder]).toEqual(['', placeholder]);
+  });
+
   it('accepts an empty text when the old name has an extension', async () => {
     const { confirmed, confirm } = await open('patentino.pdf', ['patentino.pdf']);
     await confirm('');

@@ -1,7 +1,7 @@
-import { Component, input, output, signal } from '@angular/core';
+import { Component, computed, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UI_CONTROLS } from '../../../shell/ui';
-import { NameRefusal, newFileName, renameRefusal } from '../document-names';
+import { NameRefusal, getFileNameNoExt, newFileName, renameRefusal } from '../document-names';
 
 /**
  * The dialog where the pilot types a document's new name, without its
@@ -15,7 +15,7 @@ import { NameRefusal, newFileName, renameRefusal } from '../document-names';
   imports: [UI_CONTROLS, TranslatePipe],
 })
 export class RinominaFilePopupComponent {
-  /** The stored name to change; not shown. */
+  /** The stored name to change. */
   readonly oldFileName = input.required<string>();
   /** The stored names of every document, which another one may not take. */
   readonly documents = input<readonly string[]>([]);
@@ -23,6 +23,8 @@ export class RinominaFilePopupComponent {
   readonly onConfirm = output<string>();
   readonly onClosePopup = output<boolean>();
 
+  /** The field starts empty; the name being changed, as its line shows it, is the field's placeholder. */
+  readonly shownName = computed(() => getFileNameNoExt(this.oldFileName()));
   readonly chosenFileName = signal('');
   readonly refusal = signal<NameRefusal | null>(null);
 
