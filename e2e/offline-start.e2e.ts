@@ -5,11 +5,12 @@ import { expect, presetSettings, test } from './fixtures';
 test.use({ serviceWorkers: 'allow', hasTouch: true });
 
 const OPERATOR = 'http://localhost:8210';
-const DRAG_PX = 120;
+/** Along each axis: a drag of about 140 px. */
+const DRAG_PX = 100;
 const DRAG_MOVES = 10;
 const FINGER_DOWN_MS = 90;
 
-/** A finger that pans the map: down in its middle, 120 px to the left and up in ten moves, then lifted. */
+/** A finger that pans the map: down in its middle, to the upper left in ten moves, then lifted. */
 async function panMap(page: Page): Promise<void> {
   const box = (await page.locator('.leaflet-container').boundingBox())!;
   const x = box.x + box.width / 2;
