@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: `http://localhost:${APP_PORT}`,
     viewport: { width: 360, height: 640 },
     browserName: 'chromium',
+    // The app's service worker would take requests from the tests' routes once it runs;
+    // offline-start.e2e.ts allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

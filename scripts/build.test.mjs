@@ -1,9 +1,22 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
-import { CALLED_ON_LOAD, frameworkFiles, writeFrameworkFiles } from './build.mjs';
+import { runInNewContext } from 'node:vm';
+import {
+  ANGULAR_WORKER_FILE,
+  CALLED_ON_LOAD,
+  WORKER_FILE,
+  WORKER_MANIFEST,
+  answerAddresses,
+  finishBuild,
+  frameworkFiles,
+  settingsModuleFor,
+  writeAppWorker,
+  writeFrameworkFiles,
+} from './build.mjs';
 
 // The builder's stats of a build: each script with what it imports, statically or when it runs.
 const stat = (statically = [], later = []) => ({
@@ -62,5 +75,134 @@ describe("the framework's files", () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+// A deployment whose tiles come from the operator's own host, as the reference server's do.
+const SETTINGS = {
+  endPoint: 'https://operator.test/api',
+  OWMEndPoint: 'https://operator.test/data/2.5/weather',
+  OWMForecastEndPoint: 'https://operator.test/data/2.5/forecast',
+  windyEndPoint: 'https://operator.test/windy',
+  osmTilesUrl: 'https://operator.test/tiles',
+};
+const WORKER_CONFIG = JSON.parse(readFileSync(new URL('../ngsw-config.json', import.meta.url), 'utf8'));
+const PAGE = '<html><head><base href="/"><template id="framework-files"></template></head><body><script src="main-AAAAAAAA.js" type="module"></script></body></html>';
+
+/** A built app as Angular leaves it: the scripts above, the host page, the texts and a picture. */
+function builtApp() {
+  const folder = mkdtempSync(join(tmpdir(), 'quovela-build-'));
+  const files = { ...SCRIPTS, 'index.html': PAGE, 'assets/i18n/it.json': '{"OK":"Va bene"}', 'assets/pins/pin.json': '{}', 'media/layers-AAAAAAAA.png': 'png' };
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    writeFileSync(join(folder, file), text);
+  }
+  return folder;
+}
+
+const sha1 = (bytes) => createHash('sha1').update(bytes).digest('hex');
+/** Whether one of the manifest's groups, matched as the worker matches them, takes in `address`. */
+const kept = (manifest, address) => [...manifest.assetGroups, ...manifest.dataGroups].some((group) => group.patterns.some((pattern) => new RegExp(pattern).test(address)));
+
+describe("the service worker's manifest", () => {
+  test('hashes every file as the build left it, after the framework files and the compile hint were written in', () => {
+    const folder = builtApp();
+    try {
+      finishBuild(folder, { outputs: OUTPUTS }, SETTINGS, WORKER_CONFIG);
+      const manifest = JSON.parse(readFileSync(join(folder, WORKER_MANIFEST), 'utf8'));
+      const page = readFileSync(join(folder, 'index.html'), 'utf8');
+      // The files the build edits are there, as edited.
+      assert.match(page, /rel="prefetch"/);
+      assert.match(page, new RegExp(`<meta name="app-worker" content="${WORKER_FILE}">`));
+      assert.ok(readFileSync(join(folder, 'main-AAAAAAAA.js'), 'utf8').startsWith(CALLED_ON_LOAD));
+      const hashed = Object.keys(manifest.hashTable);
+      assert.deepEqual(
+        hashed.filter((url) => !url.endsWith('.js')),
+        ['/assets/i18n/it.json', '/assets/pins/pin.json', '/index.html', '/media/layers-AAAAAAAA.png'],
+      );
+      assert.equal(hashed.length, Object.keys(SCRIPTS).length + 4);
+      for (const url of hashed) assert.equal(manifest.hashTable[url], sha1(readFileSync(join(folder, url))), url);
+      // The worker is there, and is no file of the app it keeps.
+      for (const file of [WORKER_FILE, ANGULAR_WORKER_FILE]) {
+        assert.ok(existsSync(join(folder, file)), file);
+        assert.ok(!hashed.includes(`/${file}`), file);
+      }
+      assert.equal(manifest.assetGroups.find((group) => group.name === 'texts').installMode, 'prefetch');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("keeps the OpenStreetMap tiles seen, by size and age, and no answer of the operator's or the weather's", () => {
+    const folder = builtApp();
+    try {
+      writeAppWorker(folder, { ...SETTINGS, osmTilesUrl: 'https://{s}.tiles.test/osm/' }, WORKER_CONFIG);
+      const manifest = JSON.parse(readFileSync(join(folder, WORKER_MANIFEST), 'utf8'));
+      const [tiles] = manifest.dataGroups;
+      assert.equal(manifest.dataGroups.length, 1);
+      assert.equal(tiles.strategy, 'performance');
+      assert.ok(tiles.maxSize > 0 && tiles.maxAge > 0);
+      assert.ok(kept(manifest, 'https://b.tiles.test/osm/12/2200/1490.png'));
+      for (const address of ['https://b.tiles.test/osm/api', ...answerAddresses(SETTINGS)]) assert.ok(!kept(manifest, address), address);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("hands Angular's worker only the app's own files and the tiles it keeps; the rest meets the network as without a worker", () => {
+    const folder = builtApp();
+    try {
+      writeAppWorker(folder, SETTINGS, WORKER_CONFIG);
+      // The script run as a worker at https://app.test/: what it imports, and which requests it keeps from Angular's handler.
+      const listeners = [];
+      const imported = [];
+      const self = { location: new URL('https://app.test/app-worker.js'), addEventListener: (type, listener) => listeners.push({ type, listener }) };
+      runInNewContext(readFileSync(join(folder, WORKER_FILE), 'utf8'), { self, URL, importScripts: (...files) => imported.push(...files) });
+      assert.deepEqual(imported, [ANGULAR_WORKER_FILE]);
+      assert.deepEqual(listeners.map(({ type }) => type), ['fetch']);
+      const passesBy = (method, url) => {
+        let stopped = false;
+        listeners[0].listener({ request: { method, url }, stopImmediatePropagation: () => (stopped = true) });
+        return stopped;
+      };
+      for (const [method, url, expected] of [
+        ['GET', 'https://app.test/home', false],
+        ['GET', 'https://app.test/chunk-FRAMEWRK.js', false],
+        ['GET', 'https://app.test/assets/i18n/it.json', false],
+        ['GET', 'https://operator.test/tiles/12/2200/1490.png', false],
+        ['POST', SETTINGS.endPoint, true],
+        ['POST', 'https://app.test/anything', true],
+        ...answerAddresses(SETTINGS).map((url) => ['GET', url, true]),
+        ['GET', 'https://maps.googleapis.com/maps/api/js?key=x', true],
+        ['GET', 'https://mt1.google.com/vt/lyrs=m&x=1&y=2&z=3', true],
+      ]) {
+        assert.equal(passesBy(method, url), expected, `${method} ${url}`);
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('fails the build when a group would take in an answer', () => {
+    const withGroup = (group) => ({ ...WORKER_CONFIG, dataGroups: [...WORKER_CONFIG.dataGroups, group] });
+    const cache = { strategy: 'freshness', maxSize: 10, maxAge: '1d' };
+    for (const [config, named] of [
+      [withGroup({ name: 'operator', urls: ['https://operator.test/**'], cacheConfig: cache }), /group operator would keep https:\/\/operator.test\/api/],
+      [withGroup({ name: 'weather', urls: ['https://operator.test/data/**'], cacheConfig: cache }), /group weather would keep .*forecast/],
+      [{ ...WORKER_CONFIG, assetGroups: [{ name: 'overlays', resources: { urls: ['https://operator.test/wms**'] } }] }, /group overlays would keep .*wms/],
+    ]) {
+      const folder = builtApp();
+      try {
+        assert.throws(() => writeAppWorker(folder, SETTINGS, config), named);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    }
+  });
+
+  test("takes the settings of the build's configuration, the browser tests' own in theirs", () => {
+    const workspace = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
+    assert.equal(settingsModuleFor('production', workspace), 'src/environments/environment.generated.ts');
+    assert.equal(settingsModuleFor('production,e2e', workspace), 'src/environments/environment.e2e.generated.ts');
   });
 });

@@ -2,10 +2,11 @@
 // the host page for every route the app handles itself. With `gzip`, text
 // files go compressed to a client that accepts it, as a web server sends them.
 // Files whose names carry the build's content hash never change: they may be
-// kept, and a file fetched ahead of its use serves the use.
+// kept, and a file fetched ahead of its use serves the use. The service
+// worker and its manifest are checked at every start: they are never kept.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -26,6 +27,10 @@ const TYPES = {
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const KEPT = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+const CHECKED = { 'Cache-Control': 'no-cache' };
+const WORKER_FILES = new Set(['app-worker.js', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js']);
+
+const cachingOf = (file) => (WORKER_FILES.has(basename(file)) ? CHECKED : HASHED_NAME.test(file) ? KEPT : {});
 
 export function serveFolder(folder, port, { gzip = false } = {}) {
   const root = resolve(folder);
@@ -47,7 +52,7 @@ export function serveFolder(folder, port, { gzip = false } = {}) {
       stats = statSync(file);
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const caching = HASHED_NAME.test(file) ? KEPT : {};
+    const caching = cachingOf(file);
     if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
       const body = gzipSync(readFileSync(file));
       response.writeHead(200, { ...caching, 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length }).end(body);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseMapSource } from './base-maps';
+import { baseMapSource, buildBaseMaps } from './base-maps';
 
 const hosts = { osmTilesUrl: 'https://osm.test', googleTilesUrl: 'https://mt{s}.google.test', cartoTilesUrl: 'https://carto.test' };
 
@@ -13,6 +13,12 @@ describe('baseMapSource', () => {
     ['cartoCdn', 'https://carto.test/rastertiles/voyager_labels_under/{z}/{x}/{y}@2x.png'],
   ])('%s', (type, url) => {
     expect(baseMapSource(type, 'en', hosts)?.url).toBe(url);
+  });
+
+  it("asks for OpenStreetMap's tiles alone in CORS mode, which the web build's worker keeps", () => {
+    const layers = buildBaseMaps('it', hosts);
+    const crossOrigin = Object.fromEntries([...layers].map(([type, layer]) => [type, layer.options.crossOrigin]));
+    expect(crossOrigin).toEqual({ openStreet: true, googleStreets: false, googleHybrid: false, googleSat: false, googleTerrain: false, cartoCdn: false });
   });
 
   it('spreads Google tiles over four hosts and knows no other kind', () => {

@@ -7,6 +7,11 @@ export interface BaseMapSource {
   url: string;
   /** Hosts that `{s}` in the address stands for, one picked per tile. */
   subdomains?: string[];
+  /**
+   * Fetched in CORS mode: the web build's worker keeps these tiles for
+   * offline use, and only good ones, which an opaque answer would not show.
+   */
+  crossOrigin?: boolean;
 }
 
 const GOOGLE_HOSTS = ['0', '1', '2', '3'];
@@ -25,7 +30,7 @@ export function baseMapSource(type: string, lang: string, hosts: TileHosts): Bas
   });
   switch (type) {
     case MapType.openStreet:
-      return { url: `${hosts.osmTilesUrl}/{z}/{x}/{y}.png` };
+      return { url: `${hosts.osmTilesUrl}/{z}/{x}/{y}.png`, crossOrigin: true };
     case MapType.googleStreets:
       return google('m', true);
     case MapType.googleHybrid:
@@ -51,7 +56,7 @@ export function buildBaseMaps(lang: string, hosts: TileHosts): Map<string, L.Til
   const layers = new Map<string, L.TileLayer>();
   for (const type of Object.values(MapType)) {
     const source = baseMapSource(type, lang, hosts);
-    if (source) layers.set(type, L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc' }));
+    if (source) layers.set(type, L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc', crossOrigin: source.crossOrigin ?? false }));
   }
   return layers;
 }
