@@ -1,5 +1,6 @@
 import { Locator, Page, Route } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { OPERATOR_API } from './ports';
 
 // In the field: a pilot's finger, one bar of signal or none.
 test.use({ hasTouch: true });
@@ -14,7 +15,7 @@ const FINGER_DOWN_MS = 90;
 const DRAG_PX = 120;
 const DRAG_MOVES = 10;
 
-const API = /:8210\/api$/;
+const API = OPERATOR_API;
 
 /** Google's hosts: its maps script and services, its tiles, its pictures. */
 const GOOGLE_HOSTS = /(^|\.)(google\.com|googleapis\.com|gstatic\.com)$/;

@@ -1,10 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { OPERATOR_API } from './ports';
 
 // A pilot's finger: every tap here is a touch.
 test.use({ hasTouch: true });
 
-const API = /:8210\/api$/;
+const API = OPERATOR_API;
 /** How long a finger rests on the glass before it lifts. */
 const FINGER_DOWN_MS = 90;
 /** Two touches on the map closer than this would zoom it, as no pilot's taps do. */
@@ -118,10 +119,18 @@ test('the back key folds an open menu away before it leaves the map, and goes on
   await expect(page).toHaveURL(/\/home$/);
 
   await fingerTap(page, page.locator('.main-menu > ion-fab-button'));
-  await fingerTap(page, menu.locator('ion-fab-button:has(ion-icon[name="notifications-outline"])'));
+  await fingerTap(page, page.getByRole('button', { name: 'News', exact: true }));
   await expect(page).toHaveURL(/\/news$/);
   await expect(page.locator('app-news')).toBeVisible();
   await pressBackKey(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-news')).toHaveCount(0);
+});
+
+test('the back key closes a dialog over the map first, and the map stays', async ({ page }) => {
+  await summaryOfAPoint(page);
+  await pressBackKey(page);
+  await expect(summary(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
 });

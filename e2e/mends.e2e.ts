@@ -1,10 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { OPERATOR_API } from './ports';
 
 // A pilot's finger: every tap here is a touch, resting a moment before it lifts.
 test.use({ hasTouch: true });
 
-const API = /:8210\/api$/;
+const API = OPERATOR_API;
 
 /** How long a finger rests on the glass before it lifts. */
 const FINGER_DOWN_MS = 90;

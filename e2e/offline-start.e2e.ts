@@ -1,10 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { OPERATOR } from './ports';
 
 // The web build's service worker, which every other test blocks.
 test.use({ serviceWorkers: 'allow', hasTouch: true });
 
-const OPERATOR = 'http://localhost:8210';
 /** Along each axis: a drag of about 140 px. */
 const DRAG_PX = 100;
 const DRAG_MOVES = 10;

@@ -6,6 +6,7 @@ import {
 } from 'ionicons/icons';
 import * as L from './leaflet';
 import { Subscription } from 'rxjs';
+import { BackKeyService } from '../shell/back-key.service';
 import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, MapType } from '../shell/environment';
 import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
@@ -108,6 +109,8 @@ export class HomePage implements OnInit, OnDestroy {
   layerArray: string[] = [];
 
   protected readonly dialogs = new MapDialogs();
+  /** The back key closes an open dialog before it leaves the map. */
+  private readonly dialogsCloseFirst = inject(BackKeyService).closeFirst({ isOpen: () => this.dialogs.anyShown(), close: () => this.closePopup() });
   readonly showInfoSpazioAereoPopup = this.dialogs.pointSummary;
   readonly showSceltaMappaPopup = this.dialogs.baseMapChoice;
   readonly showSceltaPuntiAreaPopup = this.dialogs.areaPointCount;
