@@ -193,24 +193,20 @@ test.describe("the base-map dialog's lines, which act as the finger lifts", () =
 });
 
 test.describe('windows opened by a finger, inside its gesture', () => {
-  test('"Street View" of the point summary opens the street-level page of the point', async ({ page, context }) => {
-    // Google's service, as far as the summary asks it: a panorama everywhere.
+  test('without a maps key the point summary offers no "Street View", even where Google\'s service would answer', async ({ page }) => {
+    // Google's service, as far as the summary asks it: a panorama everywhere. Without a key the app asks it nothing.
     await page.addInitScript(() => {
       const service = { getPanorama: (_request: unknown, answer: (panorama: unknown, status: string) => void) => answer({}, 'OK') };
       (window as unknown as { google: unknown }).google = { maps: { StreetViewService: function StreetViewService() { return service; } } };
     });
-    await context.route(/^https:\/\/www\.google\.com\/maps/, (route) => route.fulfill({ body: 'street view', contentType: 'text/plain' }));
-    const windows = await watchWindows(page);
     await openMap(page);
     const map = await middleOf(page.locator('.leaflet-container'));
     await finger(page, { x: map.x, y: map.y + 120 });
     await tap(page.locator('.airspace-info-label'));
     const summary = page.locator('app-info-spazio-aereo-popup');
     await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
-    await tap(summary.getByRole('button', { name: 'Street View' }));
-    const streetLevel = expect.stringMatching(/^https:\/\/www\.google\.com\/maps\?q=&layer=c&cbll=[\d.]+,[\d.]+$/);
-    await expect.poll(windows).toEqual([{ url: streetLevel, after: 'touchend', activated: true }]);
-    await expect(summary).toHaveCount(0);
+    await expect(summary.locator('app-button.forecast')).toHaveCount(1);
+    await expect(summary.getByRole('button', { name: 'Street View' })).toHaveCount(0);
   });
 
   test('"Aggiorna ora" of an app too old opens the store page', async ({ page, context }) => {
