@@ -1,15 +1,13 @@
 import { Locator, Page, Route } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
+import { fingerTapAt } from './finger';
 
 // In the field: a pilot's finger, one bar of signal or none.
 test.use({ hasTouch: true });
 
 /** Two touches closer than Leaflet's double-tap delay would zoom the map, as no finger does. */
 const BETWEEN_TAPS_MS = 300;
-
-/** How long a finger rests on the glass before it lifts. */
-const FINGER_DOWN_MS = 90;
 
 /** A drag on the map: this far, in this many moves. */
 const DRAG_PX = 120;
@@ -20,14 +18,10 @@ const API = OPERATOR_API;
 /** Google's hosts: its maps script and services, its tiles, its pictures. */
 const GOOGLE_HOSTS = /(^|\.)(google\.com|googleapis\.com|gstatic\.com)$/;
 
-/** A finger's tap at a point of the page: it rests on the glass a moment, then lifts. */
+/** A finger's tap at a point of the page, a moment after the last. */
 async function fingerTap(page: Page, x: number, y: number): Promise<void> {
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(FINGER_DOWN_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerTapAt(page, x, y);
 }
 
 async function touch(page: Page, target: Locator): Promise<void> {

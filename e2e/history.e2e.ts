@@ -1,30 +1,25 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
+import { fingerTap as tapOn, fingerTapAt as tapAt } from './finger';
 
 // A pilot's finger: every tap here is a touch.
 test.use({ hasTouch: true });
 
 const API = OPERATOR_API;
-/** How long a finger rests on the glass before it lifts. */
-const FINGER_DOWN_MS = 90;
 /** Two touches on the map closer than this would zoom it, as no pilot's taps do. */
 const BETWEEN_TAPS_MS = 300;
 
+/** A finger's tap at a point, a moment after the last. */
 async function fingerTapAt(page: Page, x: number, y: number): Promise<void> {
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(FINGER_DOWN_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await tapAt(page, x, y);
 }
 
-/** A finger on the middle of `target`, once it is on the screen and still (a screen may still be sliding in). */
+/** A finger on the middle of `target`, a moment after the last tap. */
 async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await fingerTapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await tapOn(page, target);
 }
 
 /**

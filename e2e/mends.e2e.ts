@@ -1,25 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
+import { fingerTap } from './finger';
 
 // A pilot's finger: every tap here is a touch, resting a moment before it lifts.
 test.use({ hasTouch: true });
 
 const API = OPERATOR_API;
 
-/** How long a finger rests on the glass before it lifts. */
-const FINGER_DOWN_MS = 90;
-
-/** A finger's tap on the middle of the target, once it stands still where it is drawn. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.click({ trial: true });
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(FINGER_DOWN_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const tap = fingerTap;
 
 /** Within one screen: the stack keeps the screens below the top one in the page. */
 const on = (page: Page, screen: string, selector: string): Locator => page.locator(`app-${screen} ${selector}`);
