@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,6 +13,7 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
   imports: [
     RouterModule.forChild([{ path: '', component: InfoSpazioAereoPage }]),
     TranslatePipe,
+    NgTemplateOutlet,
     OperatorLinksDirective,
     OperatorMarkupPipe,
     RichiediNullaOstaPopupComponent,
