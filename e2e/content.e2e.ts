@@ -34,11 +34,10 @@ function shapesOf(svg: string): string[] {
   return Array.from(drawing.documentElement.querySelectorAll('*'), (shape) => `${shape.localName} ${shape.getAttribute('d') ?? ''}`);
 }
 
-/** The shapes that an `app-icon` paints through its mask, once it is drawn. */
-async function maskedDrawing(icon: Locator): Promise<string[]> {
-  await expect(icon).toHaveCSS('mask-image', /^url\("data:image\/svg\+xml/);
-  const mask = await icon.evaluate((element: HTMLElement) => element.style.getPropertyValue('--icon-mask'));
-  const svg = decodeURIComponent(/^url\("data:image\/svg\+xml;utf8,(.*)"\)$/.exec(mask)![1]);
+/** The shapes that an `app-icon` draws, once it is drawn. */
+async function shownDrawing(icon: Locator): Promise<string[]> {
+  await expect(icon.locator('svg')).toBeAttached();
+  const svg = await icon.evaluate((element: HTMLElement) => element.innerHTML);
   return icon.page().evaluate(shapesOf, svg);
 }
 
@@ -84,10 +83,10 @@ test('a document shows its named icon in its colour; a tap says "Link copiato!" 
   const park = on(page, 'documenti', 'app-line.document').filter({ hasText: "Modulo di comunicazione all'Ente Parco" });
   const icon = park.locator('app-icon');
   await expect(icon).toHaveCSS('color', 'rgb(109, 141, 34)');
-  expect(await maskedDrawing(icon)).toEqual(await iconSetDrawing(page, 'leaf-outline'));
+  expect(await shownDrawing(icon)).toEqual(await iconSetDrawing(page, 'leaf-outline'));
   // "ios-book-outline" shows the set's "book-outline".
   const regulation = on(page, 'documenti', 'app-line.document').filter({ hasText: '2019/947' }).locator('app-icon');
-  expect(await maskedDrawing(regulation)).toEqual(await iconSetDrawing(page, 'book-outline'));
+  expect(await shownDrawing(regulation)).toEqual(await iconSetDrawing(page, 'book-outline'));
 
   await park.tap();
   expect(await openedLinks(page)).toEqual([]);

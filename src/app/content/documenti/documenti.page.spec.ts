@@ -9,7 +9,7 @@ import { ClipboardService } from '../../shell/clipboard.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { LanguageService } from '../../shell/language.service';
 import type { RefreshEvent } from '../../shell/ui/elements/refresher';
-import { iconMask } from '../../shell/ui/icon/icon-mask';
+import { iconMarkup } from '../../shell/ui/icon/icon-drawing';
 import { BROWSER_DELAY_MS, DocumentiPage } from './documenti.page';
 import { DocumentiPageModule } from './documenti.module';
 import { IconSetService } from './icon-set.service';
@@ -153,7 +153,7 @@ describe('the documents screen', () => {
     expect(lines.map((line) => line.querySelector('button.line-body')?.textContent?.trim())).toEqual(['Form', 'Guide']);
 
     const leaf = lines[0].querySelector<HTMLElement>('app-icon')!;
-    expect(leaf.style.getPropertyValue('--icon-mask')).toBe(iconMask(leafOutline));
+    expect(leaf.innerHTML).toBe(iconMarkup(leafOutline));
     expect(leaf.style.color).toBe('var(--ion-color-verdone)');
     // An icon the set lacks keeps its place empty.
     expect(lines[1].querySelector('app-icon')).toBeNull();

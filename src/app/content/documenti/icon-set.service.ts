@@ -5,7 +5,7 @@ const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 /** An icon file's text as the data address `app-icon` draws, in the form of ionicons' own exports; null when it is no SVG. */
 export function iconDataAddress(file: string): string | null {
   const svg = file.trim();
-  // Ionicons' exports quote their attributes with ', which the icon's mask reads.
+  // Ionicons' exports quote their attributes with ': the file then gives the same text as the export of its icon.
   return svg.startsWith('<svg') ? SVG_DATA_PREFIX + svg.replace(/"/g, "'") : null;
 }
 

@@ -7,7 +7,7 @@ import { ApiRequestService } from '../../../server/api-request.service';
 import { OperatorAnswer } from '../../../server/operator-request';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
-import { iconMask } from '../../../shell/ui/icon/icon-mask';
+import { iconMarkup } from '../../../shell/ui/icon/icon-drawing';
 import { SCREEN_AHEAD } from '../../../shell/screen-ahead';
 import { InfoSpazioAereoPopupComponent } from './info-spazio-aereo-popup.component';
 
@@ -111,8 +111,8 @@ describe('InfoSpazioAereoPopupComponent', () => {
     fixture.componentRef.setInput('streetVisible', true);
     await fixture.whenStable();
     expect(actions()).toEqual(['street-view', 'windy', 'forecast', 'report']);
-    const icons = Array.from(element.querySelectorAll<HTMLElement>('.actions app-icon')).map((icon) => icon.style.getPropertyValue('--icon-mask'));
-    expect(icons).toEqual([navigate, snow, sunny, warningOutline].map(iconMask));
+    const icons = Array.from(element.querySelectorAll<HTMLElement>('.actions app-icon')).map((icon) => icon.innerHTML);
+    expect(icons).toEqual([navigate, snow, sunny, warningOutline].map(iconMarkup));
   });
 
   it.each([

@@ -1,28 +1,46 @@
-import { Component, computed, input } from '@angular/core';
-import { iconMask } from './icon-mask';
+import { Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+import { iconDrawing } from './icon-drawing';
 
 /**
- * A decorative ionicons icon in the text's colour, drawn by the style alone:
- * no element of its own to start and no drawing of its own to wait for, where
- * a screen must come at once. `icon` is the icon's export from `ionicons/icons`.
+ * A decorative ionicons icon in the text's colour, drawn inline in the page:
+ * no element of its own to start and no image to build, where a screen must
+ * come at once. `icon` is the icon's export from `ionicons/icons`. The
+ * drawing's classes are ionicons' own, styled here as its element styles them.
  */
 @Component({
   selector: 'app-icon',
   template: '',
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-icon {
       display: inline-block;
       flex: none;
       width: 1em;
       height: 1em;
-      background-color: currentColor;
-      -webkit-mask: var(--icon-mask) center / contain no-repeat;
-      mask: var(--icon-mask) center / contain no-repeat;
+      fill: currentColor;
+    }
+    app-icon > svg {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    app-icon .ionicon {
+      stroke: currentColor;
+    }
+    app-icon .ionicon-fill-none {
+      fill: none;
+    }
+    app-icon .ionicon-stroke-width {
+      stroke-width: 32px;
     }
   `,
-  host: { 'aria-hidden': 'true', '[style.--icon-mask]': 'mask()' },
+  host: { 'aria-hidden': 'true' },
 })
 export class IconComponent {
   readonly icon = input.required<string>();
-  protected readonly mask = computed(() => iconMask(this.icon()));
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() => host.replaceChildren(iconDrawing(this.icon())));
+  }
 }
