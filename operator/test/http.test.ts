@@ -22,7 +22,7 @@ const routes: Route[] = [
     },
   },
   { method: 'GET', path: '/bad-header', handler: () => ({ status: 200, headers: { 'X-Note': 'one\ntwo' }, body: 'never sent' }) },
-  { method: 'GET', path: '/forged-label', handler: () => json(200, {}, 'GetMap\nGET /api getConfig 200 1.0ms') },
+  { method: 'GET', path: '/forged-label', handler: () => json(200, {}, 'GetMap\nGET /api getConfig 200 1.0ms\u2028\u202e') },
   {
     method: 'POST',
     path: '/body',
@@ -100,6 +100,6 @@ describe('the request listener', () => {
     await fetch(`${base}/forged-label`);
     const written = lines.slice(from);
     assert.equal(written.length, 1);
-    assert.match(written[0], /^GET \/forged-label GetMap\?GET \/api getConfig 200 1\.0ms 200 [\d.]+ms$/);
+    assert.match(written[0], /^GET \/forged-label GetMap\\x0aGET \/api getConfig 200 1\.0ms\\u2028\\u202e 200 [\d.]+ms$/);
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { reportOf } from '../src/api/reporting-operation.ts';
 import { formatReports } from '../src/reports/report-list.ts';
+import { visibleJson } from '../src/text/visible.ts';
 import { readReports, ReportStore, REPORTS_FILE, type OpenStoreFile, type StoreFile } from '../src/reports/report-store.ts';
 import { callOperation, startTestOperator } from './helpers.ts';
 
@@ -207,16 +208,22 @@ test('the listing shows each report with its point and sender', () => {
   assert.equal(formatReports([]), 'No reports received yet.\n');
 });
 
-test('the listing shows control characters escaped, so a sender cannot hide or fake what the operator reads', () => {
+test('the listing and its JSON form show control characters escaped, so a sender cannot hide or fake what the operator reads', () => {
   const hostile = {
     ...report,
     nomeCognome: 'Eve\x1b[2J',
     email: 'eve@example.it\r#1  2025-09-01',
-    messaggio: 'first line\n\x1b]0;title\x07second \u202eline\x9b31m',
+    messaggio: 'first line\n\x1b]0;title\x07second \u202eline\x9b31m\u2028#8  fake\u2029\u2067isolated\u2069\u061c\u200f\x7f',
   };
-  const text = formatReports([{ id: 7, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it', appVersion: '3.1\x1b[31m', report: hostile }]);
-  assert.doesNotMatch(text.replaceAll('\n', ''), /[\x00-\x1f\x7f-\x9f\u202e]/);
+  const stored = { id: 7, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1\x1b[31m', report: hostile };
+  const raw = /[\x00-\x1f\x7f-\x9f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+  const text = formatReports([stored]);
+  assert.doesNotMatch(text.replaceAll('\n', ''), raw);
   assert.ok(text.includes('Eve\\x1b[2J <eve@example.it\\x0d#1  2025-09-01>'));
-  assert.ok(text.includes('    first line\n    \\x1b]0;title\\x07second \\u202eline\\x9b31m\n'));
+  assert.ok(text.includes('    first line\n    \\x1b]0;title\\x07second \\u202eline\\x9b31m\\u2028#8  fake\\u2029\\u2067isolated\\u2069\\u061c\\u200f\\x7f\n'));
   assert.ok(text.includes('app 3.1\\x1b[31m'));
+
+  const json = visibleJson(stored);
+  assert.doesNotMatch(json, raw);
+  assert.deepEqual(JSON.parse(json), stored, 'the same record once parsed');
 });
