@@ -70,6 +70,22 @@ test('log lines that a stalled output cannot take are dropped and counted, not p
   assert.equal(written.at(-1), 'GET /health 200 1.0ms\n');
 });
 
+test('log lines to an output whose reader went away are dropped, and nothing is thrown', async () => {
+  let writes = 0;
+  const output = new Writable({
+    write(_chunk, _encoding, done) {
+      writes++;
+      done(Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }));
+    },
+  });
+  const log = streamLog(output);
+  log('GET /health 200 1.0ms');
+  // The stream reports the failure on a later turn; an unheard 'error' would end the process.
+  await new Promise((resolve) => output.once('close', resolve));
+  log('GET /health 200 1.0ms');
+  assert.equal(writes, 1);
+});
+
 describe('the request listener', () => {
   test('a full queue is answered 503 with a time to try again after', async () => {
     const response = await fetch(`${base}/busy`);
