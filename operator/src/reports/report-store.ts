@@ -154,6 +154,12 @@ interface RecentEnvelope {
   receivedAt: number;
 }
 
+/** Keeps the map in the order of arrival: an envelope seen again moves to the end. */
+function remember(recent: Map<string, RecentEnvelope>, envelope: string, seen: RecentEnvelope): void {
+  recent.delete(envelope);
+  recent.set(envelope, seen);
+}
+
 /**
  * The last report's id and the envelopes of the reports received within
  * `RESEND_WINDOW_MS` before `now`, read from the file's end backwards, so
@@ -171,7 +177,9 @@ async function tailOf(file: StoreFile, size: number, now: number): Promise<Store
     if (!(now - receivedAt < RESEND_WINDOW_MS)) break;
     if (typeof stored.envelope === 'string') newestFirst.push([stored.envelope, { id: stored.id, receivedAt }]);
   }
-  return { lastId, recent: new Map(newestFirst.reverse()) };
+  const recent = new Map<string, RecentEnvelope>();
+  for (const [envelope, seen] of newestFirst.reverse()) remember(recent, envelope, seen);
+  return { lastId, recent };
 }
 
 async function readFully(file: StoreFile, buffer: Buffer, position: number): Promise<void> {
@@ -232,7 +240,7 @@ export class ReportStore {
       const receivedAt = Date.parse(entry.receivedAt);
       this.forgetBefore(receivedAt - RESEND_WINDOW_MS);
       const earlier = entry.envelope === undefined ? undefined : this.recent.get(entry.envelope);
-      if (earlier) return { id: earlier.id, resent: true };
+      if (earlier && receivedAt - earlier.receivedAt < RESEND_WINDOW_MS) return { id: earlier.id, resent: true };
       if (this.torn) {
         await this.file.truncate(this.length);
         this.torn = false;
@@ -253,7 +261,7 @@ export class ReportStore {
       }
       this.length += line.length;
       this.lastId = stored.id;
-      if (entry.envelope !== undefined) this.recent.set(entry.envelope, { id: stored.id, receivedAt });
+      if (entry.envelope !== undefined) remember(this.recent, entry.envelope, { id: stored.id, receivedAt });
       return { id: stored.id, resent: false };
     });
     // A failed append must not block the ones after it.
