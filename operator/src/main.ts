@@ -5,6 +5,7 @@ import { formatReports } from './reports/report-list.ts';
 import { readReports, REPORTS_FILE } from './reports/report-store.ts';
 import { startOperator } from './server.ts';
 import { settingsFromEnv, stateDirFromEnv } from './settings.ts';
+import { visibleJson } from './text/visible.ts';
 
 const USAGE = `usage: npm run operator                     start the server
        npm run operator -- reports [--json]  list the reports received`;
@@ -32,7 +33,7 @@ async function serve(): Promise<void> {
 
 function listReports(options: string[]): void {
   const reports = readReports(join(stateDirFromEnv(), REPORTS_FILE));
-  process.stdout.write(options.includes('--json') ? reports.map((report) => `${JSON.stringify(report)}\n`).join('') : formatReports(reports));
+  process.stdout.write(options.includes('--json') ? reports.map((report) => `${visibleJson(report)}\n`).join('') : formatReports(reports));
 }
 
 const [command, ...options] = process.argv.slice(2);

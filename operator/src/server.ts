@@ -1,5 +1,5 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { AirspaceIndex } from './airspace/airspace-index.ts';
@@ -66,6 +66,31 @@ async function listenAll(servers: Server[], host: string, port: number): Promise
     }
   }
   return chosen;
+}
+
+/**
+ * Closes a new connection at once while its client address already holds
+ * `limit` open ones, on any of the servers: a client that opens sockets and
+ * leaves them idle then takes its share of `maxConnections`, not all of it.
+ */
+function limitConnectionsPerAddress(servers: readonly Server[], limit: number): void {
+  const open = new Map<string, number>();
+  for (const server of servers) {
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const count = open.get(address) ?? 0;
+      if (count >= limit) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count + 1);
+      socket.once('close', () => {
+        const left = open.get(address)! - 1;
+        if (left === 0) open.delete(address);
+        else open.set(address, left);
+      });
+    });
+  }
 }
 
 /** What runs off the main thread: the work of a request that takes milliseconds of CPU. */
@@ -164,7 +189,7 @@ function routesFor(settings: OperatorSettings, publicUrl: string, reports: Repor
 export async function startOperator(settings: OperatorSettings): Promise<RunningOperator> {
   const log: RequestLog = { line: settings.log ?? streamLog(process.stdout), all: settings.logAll ?? false };
   const now = settings.now ?? Date.now;
-  const reports = await ReportStore.open(settings.stateDir, settings.openReportFile);
+  const reports = await ReportStore.open(settings.stateDir, { openFile: settings.openReportFile, now });
   const workers = startWorkers(settings);
 
   // The public address may depend on the port chosen, and the routes on the
@@ -194,6 +219,7 @@ export async function startOperator(settings: OperatorSettings): Promise<Running
     server.maxConnections = limits.maxConnections;
     return server;
   });
+  limitConnectionsPerAddress(servers, limits.maxConnectionsPerAddress);
   const close = async () => {
     stopping = true;
     // Answers still to come end their connections; idle ones close at once.

@@ -54,6 +54,11 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Open connections per listening address; more are turned away. */
   maxConnections: number;
+  /**
+   * Open connections from any one client address, so that one client cannot
+   * take every connection the server has; more from it are closed at once.
+   */
+  maxConnectionsPerAddress: number;
   /** How long a stop waits for the requests in flight before it cuts them. */
   drainMs: number;
 }
@@ -64,6 +69,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
   drainMs: 5_000,
 };
 
@@ -115,6 +121,7 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
     const text = given(env, name);
     return text === undefined ? undefined : parseCount(name, text);
   };
+  const perAddress = counted('OPERATOR_MAX_CONNECTIONS_PER_ADDRESS');
   return {
     port: parsePort(pick('OPERATOR_PORT', () => '8200')),
     host: pick('OPERATOR_HOST', () => 'localhost'),
@@ -129,5 +136,6 @@ export function settingsFromEnv(env: Env = process.env): OperatorSettings {
     windyKey: pick('OPERATOR_WINDY_KEY', fromDev('windyKey')),
     logAll: parseFlag('OPERATOR_LOG_ALL', pick('OPERATOR_LOG_ALL', () => '0')),
     decryptThreads: counted('OPERATOR_DECRYPT_THREADS'),
+    limits: perAddress === undefined ? undefined : { maxConnectionsPerAddress: perAddress },
   };
 }

@@ -22,7 +22,7 @@ const routes: Route[] = [
     },
   },
   { method: 'GET', path: '/bad-header', handler: () => ({ status: 200, headers: { 'X-Note': 'one\ntwo' }, body: 'never sent' }) },
-  { method: 'GET', path: '/forged-label', handler: () => json(200, {}, 'GetMap\nGET /api getConfig 200 1.0ms') },
+  { method: 'GET', path: '/forged-label', handler: () => json(200, {}, 'GetMap\nGET /api getConfig 200 1.0ms\u2028\u202e') },
   {
     method: 'POST',
     path: '/body',
@@ -70,6 +70,22 @@ test('log lines that a stalled output cannot take are dropped and counted, not p
   assert.equal(written.at(-1), 'GET /health 200 1.0ms\n');
 });
 
+test('log lines to an output whose reader went away are dropped, and nothing is thrown', async () => {
+  let writes = 0;
+  const output = new Writable({
+    write(_chunk, _encoding, done) {
+      writes++;
+      done(Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }));
+    },
+  });
+  const log = streamLog(output);
+  log('GET /health 200 1.0ms');
+  // The stream reports the failure on a later turn; an unheard 'error' would end the process.
+  await new Promise((resolve) => output.once('close', resolve));
+  log('GET /health 200 1.0ms');
+  assert.equal(writes, 1);
+});
+
 describe('the request listener', () => {
   test('a full queue is answered 503 with a time to try again after', async () => {
     const response = await fetch(`${base}/busy`);
@@ -100,6 +116,6 @@ describe('the request listener', () => {
     await fetch(`${base}/forged-label`);
     const written = lines.slice(from);
     assert.equal(written.length, 1);
-    assert.match(written[0], /^GET \/forged-label GetMap\?GET \/api getConfig 200 1\.0ms 200 [\d.]+ms$/);
+    assert.match(written[0], /^GET \/forged-label GetMap\\x0aGET \/api getConfig 200 1\.0ms\\u2028\\u202e 200 [\d.]+ms$/);
   });
 });

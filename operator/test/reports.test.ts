@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { reportOf } from '../src/api/reporting-operation.ts';
 import { formatReports } from '../src/reports/report-list.ts';
+import { visibleJson } from '../src/text/visible.ts';
 import { readReports, ReportStore, REPORTS_FILE, type OpenStoreFile, type StoreFile } from '../src/reports/report-store.ts';
-import { callOperation, startTestOperator } from './helpers.ts';
+import { callOperation, encryptRecord, postBody, startTestOperator, TEST_TOKEN } from './helpers.ts';
 
 const report = {
   nomeCognome: 'Giulia Bianchi',
@@ -74,6 +75,92 @@ describe('reports', () => {
   });
 });
 
+describe('a re-sent envelope', () => {
+  const HOUR = 60 * 60 * 1000;
+  const record = (messaggio: string) => ({ operation: 'reporting', token: TEST_TOKEN, version: '3.1.6', lang: 'en', data: { ...report, messaggio } });
+  const storedIds = (stateDir: string) => readReports(join(stateDir, REPORTS_FILE)).map((stored) => [stored.id, stored.report.messaggio]);
+
+  test('gets the first answer and stores nothing new, after a restart too; a new encryption is a new report', async () => {
+    const first = await startTestOperator();
+    const envelope = encryptRecord(record('once'));
+    // As a client re-sends a request whose connection closed before the answer, while the first is still being stored.
+    const replies = await Promise.all([1, 2, 3].map(() => postBody(first.url, envelope)));
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      [200, 200, 200],
+    );
+    assert.equal(replies[0].json().id, 1);
+    for (const reply of replies) assert.equal(reply.text, replies[0].text);
+    assert.equal(first.logLines.filter((line) => / reporting re-sent 200 /.test(line)).length, 2);
+    await first.close();
+
+    const restarted = await startTestOperator({ stateDir: first.stateDir });
+    try {
+      assert.equal((await postBody(restarted.url, envelope)).text, replies[0].text);
+      // The pilot sending the same report again encrypts it afresh.
+      assert.equal((await postBody(restarted.url, encryptRecord(record('once')))).json().id, 2);
+    } finally {
+      await restarted.close();
+    }
+    assert.deepEqual(storedIds(first.stateDir), [
+      [1, 'once'],
+      [2, 'once'],
+    ]);
+  });
+
+  test('is forgotten after 24 hours, whether the server ran all the while or started again', async () => {
+    let clock = Date.parse('2025-09-01T10:00:00.000Z');
+    const now = () => clock;
+    const early = encryptRecord(record('early'));
+    const later = encryptRecord(record('later'));
+    const running = await startTestOperator({ now });
+    assert.equal((await postBody(running.url, early)).json().id, 1);
+    clock += 20 * HOUR;
+    assert.equal((await postBody(running.url, later)).json().id, 2);
+    await running.close();
+
+    clock += 5 * HOUR;
+    const restarted = await startTestOperator({ stateDir: running.stateDir, now });
+    try {
+      assert.equal((await postBody(restarted.url, early)).json().id, 3, '25 hours old at the start');
+      assert.equal((await postBody(restarted.url, later)).json().id, 2, '5 hours old at the start');
+      clock += 20 * HOUR;
+      assert.equal((await postBody(restarted.url, later)).json().id, 4, '25 hours old while running');
+      assert.equal((await postBody(restarted.url, early)).json().id, 3, 'its second storing, 20 hours old');
+    } finally {
+      await restarted.close();
+    }
+    assert.deepEqual(storedIds(running.stateDir), [
+      [1, 'early'],
+      [2, 'later'],
+      [3, 'early'],
+      [4, 'later'],
+    ]);
+  });
+
+  test('that could not be stored the first time is stored when it comes again', async () => {
+    const fault = { now: true };
+    const operator = await startTestOperator({
+      openReportFile: replacing((handle) => ({
+        sync: async () => {
+          if (!fault.now) return handle.sync();
+          fault.now = false;
+          throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+        },
+      })),
+    });
+    try {
+      const envelope = encryptRecord(record('retried'));
+      assert.equal((await postBody(operator.url, envelope)).status, 500);
+      assert.equal((await postBody(operator.url, envelope)).json().id, 1);
+      assert.equal((await postBody(operator.url, envelope)).json().id, 1);
+    } finally {
+      await operator.close();
+    }
+    assert.deepEqual(storedIds(operator.stateDir), [[1, 'retried']]);
+  });
+});
+
 test('the form rules hold on the server too', () => {
   const broken: [string, unknown][] = [
     ['no record', 'text'],
@@ -134,7 +221,7 @@ describe('the store on a failing disk', () => {
     test(`a report that fails (${kind}) is refused and cut off; those before and after are whole`, async () => {
       const stateDir = mkdtempSync(join(tmpdir(), 'quovela-reports-'));
       const fault = { now: false, kind };
-      const store = await ReportStore.open(stateDir, failingFile(fault));
+      const store = await ReportStore.open(stateDir, { openFile: failingFile(fault) });
       const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6' };
       assert.equal((await store.append({ ...entry, report })).id, 1);
       fault.now = true;
@@ -191,11 +278,34 @@ describe('the store at start', () => {
         return result;
       },
     }));
-    const store = await ReportStore.open(stateDir, counting);
+    const store = await ReportStore.open(stateDir, { openFile: counting });
     const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6', report };
     assert.equal((await store.append(entry)).id, count + 1);
     await store.close();
     assert.ok(bytesRead <= 128 * 1024, `${bytesRead} bytes read of ${statSync(join(stateDir, REPORTS_FILE)).size}`);
+  });
+
+  test('a tail of NUL bytes with no line break is read once, and the last report before it found', async () => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'quovela-reports-'));
+    const file = join(stateDir, REPORTS_FILE);
+    // Not a whole number of read chunks, so that the last report is split between two of them.
+    const tail = Buffer.alloc(8 * 1024 * 1024 - 100);
+    writeFileSync(file, Array.from({ length: 10 }, (_, i) => `${line(i + 1)}\n`).join(''));
+    appendFileSync(file, tail);
+    let bytesRead = 0;
+    const counting = replacing((handle) => ({
+      read: async (buffer, offset, length, position) => {
+        const result = await handle.read(buffer, offset, length, position);
+        bytesRead += result.bytesRead;
+        return result;
+      },
+    }));
+    const store = await ReportStore.open(stateDir, { openFile: counting });
+    const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6', report };
+    assert.equal((await store.append(entry)).id, 11);
+    await store.close();
+    assert.ok(bytesRead <= statSync(file).size, `${bytesRead} bytes read of ${statSync(file).size}`);
+    assert.deepEqual(readReports(file).map((stored) => stored.id), [...Array.from({ length: 10 }, (_, i) => i + 1), 11]);
   });
 });
 
@@ -207,16 +317,22 @@ test('the listing shows each report with its point and sender', () => {
   assert.equal(formatReports([]), 'No reports received yet.\n');
 });
 
-test('the listing shows control characters escaped, so a sender cannot hide or fake what the operator reads', () => {
+test('the listing and its JSON form show control characters escaped, so a sender cannot hide or fake what the operator reads', () => {
   const hostile = {
     ...report,
     nomeCognome: 'Eve\x1b[2J',
     email: 'eve@example.it\r#1  2025-09-01',
-    messaggio: 'first line\n\x1b]0;title\x07second \u202eline\x9b31m',
+    messaggio: 'first line\n\x1b]0;title\x07second \u202eline\x9b31m\u2028#8  fake\u2029\u2067isolated\u2069\u061c\u200f\x7f',
   };
-  const text = formatReports([{ id: 7, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it', appVersion: '3.1\x1b[31m', report: hostile }]);
-  assert.doesNotMatch(text.replaceAll('\n', ''), /[\x00-\x1f\x7f-\x9f\u202e]/);
+  const stored = { id: 7, receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1\x1b[31m', report: hostile };
+  const raw = /[\x00-\x1f\x7f-\x9f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+  const text = formatReports([stored]);
+  assert.doesNotMatch(text.replaceAll('\n', ''), raw);
   assert.ok(text.includes('Eve\\x1b[2J <eve@example.it\\x0d#1  2025-09-01>'));
-  assert.ok(text.includes('    first line\n    \\x1b]0;title\\x07second \\u202eline\\x9b31m\n'));
+  assert.ok(text.includes('    first line\n    \\x1b]0;title\\x07second \\u202eline\\x9b31m\\u2028#8  fake\\u2029\\u2067isolated\\u2069\\u061c\\u200f\\x7f\n'));
   assert.ok(text.includes('app 3.1\\x1b[31m'));
+
+  const json = visibleJson(stored);
+  assert.doesNotMatch(json, raw);
+  assert.deepEqual(JSON.parse(json), stored, 'the same record once parsed');
 });

@@ -10,10 +10,10 @@ import { readReports, REPORTS_FILE } from '../src/reports/report-store.ts';
 import { operatorRoot } from '../src/settings.ts';
 import { encryptRecord, privateKeyFile, startTestOperator, TEST_OWM_KEY, TEST_TOKEN, TEST_WINDY_KEY } from './helpers.ts';
 
-/** A raw connection to the server: what it was sent, and all it answered once closed. */
-function rawConnection(port: number): Promise<{ socket: Socket; answer: Promise<string> }> {
+/** A raw connection to the server from `localAddress`: what it was sent, and all it answered once closed. */
+function rawConnection(port: number, localAddress = '127.0.0.1'): Promise<{ socket: Socket; answer: Promise<string> }> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => {
       const answer = new Promise<string>((done) => {
         let text = '';
         socket.on('data', (chunk) => (text += chunk)).on('close', () => done(text));
@@ -62,6 +62,46 @@ describe('time-outs and caps of the server', () => {
       await operator.close();
     }
   });
+});
+
+test('one client holding idle connections takes its share of them, and leaves the server to others', { timeout: 20_000 }, async () => {
+  const operator = await startTestOperator({ limits: { maxConnections: 6, maxConnectionsPerAddress: 3 } });
+  const health = 'GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+  const hoarded: Awaited<ReturnType<typeof rawConnection>>[] = [];
+  try {
+    // Opened and left idle, as a slow or hostile client does; past its share each is closed unanswered.
+    let closed = 0;
+    for (let i = 0; i < 10; i++) {
+      const connection = await rawConnection(operator.port);
+      connection.answer.then(() => closed++);
+      hoarded.push(connection);
+    }
+    // Another client address on the loopback network.
+    const other = await rawConnection(operator.port, '127.0.0.2');
+    other.socket.write(health);
+    assert.match(await other.answer, /^HTTP\/1\.1 200 /);
+
+    await Promise.all(hoarded.slice(3).map((connection) => connection.answer));
+    assert.equal(closed, 7);
+    const more = await rawConnection(operator.port);
+    more.socket.write(health);
+    assert.equal(await more.answer, '');
+
+    // Its share is served, and a connection it closes is its to open again.
+    hoarded[0].socket.write(health);
+    assert.match(await hoarded[0].answer, /^HTTP\/1\.1 200 /);
+    // The server may take the next connection before it sees that one close: a few tries, not one.
+    let answer = '';
+    for (let tries = 0; tries < 20 && !answer; tries++) {
+      const again = await rawConnection(operator.port);
+      again.socket.write(health);
+      answer = await again.answer;
+    }
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+  } finally {
+    for (const connection of hoarded) connection.socket.destroy();
+    await operator.close();
+  }
 });
 
 describe('stopping', () => {

@@ -45,7 +45,8 @@ function untimedEndpoint(opener: EnvelopeReader, apiToken: string, operations: O
   return async ({ raw }) => {
     const body = await readBody(raw, BODY_LIMIT);
     if (!body) return jsonError(400, malformed, 'malformed');
-    const opened = await opener.open(body.toString('latin1'));
+    const text = body.toString('latin1');
+    const opened = await opener.open(text);
     if (opened.kind === 'malformed') return jsonError(400, malformed, 'malformed');
     if (opened.kind === 'unreadable') return jsonError(400, 'The request cannot be read', 'unreadable');
 
@@ -59,6 +60,8 @@ function untimedEndpoint(opener: EnvelopeReader, apiToken: string, operations: O
       lang: langOf(record.lang),
       version: typeof record.version === 'string' ? record.version : '',
       record,
+      // The ciphertext's bytes, not its text, so that white space or Base64's spare bits make no other request.
+      envelope: createHash('sha256').update(Buffer.from(text.trim(), 'base64')).digest('hex'),
     });
   };
 }

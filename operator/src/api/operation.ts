@@ -8,6 +8,8 @@ export interface OperatorCall {
   /** The app's version as the record states it; may be empty. */
   version: string;
   record: Record<string, unknown>;
+  /** SHA-256 (hex) of the envelope's ciphertext: the same bytes again are the same request re-sent. */
+  envelope: string;
 }
 
 export type OperationHandler = (call: OperatorCall) => Reply | Promise<Reply>;

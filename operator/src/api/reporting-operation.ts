@@ -1,7 +1,8 @@
 import type { ContentStore } from '../content/content-store.ts';
 import { fill } from '../i18n.ts';
 import type { Report, ReportStore } from '../reports/report-store.ts';
-import { answer, badParameters, type OperationTable } from './operation.ts';
+import { json } from '../http/reply.ts';
+import { badParameters, type OperationTable } from './operation.ts';
 
 interface ReportTexts {
   /** With {id}. */
@@ -31,13 +32,16 @@ export function reportingOperation(reports: ReportStore, content: ContentStore, 
       const texts = content.get<ReportTexts>('reporting', call.lang);
       const report = reportOf(call.record.data);
       if (!report) return badParameters(call, 'incomplete report', { msg: texts.incomplete });
-      const stored = await reports.append({
+      // A client may send a request again when its connection closes before the answer;
+      // a re-sent envelope gets the first answer, and nothing new is stored.
+      const { id, resent } = await reports.append({
         receivedAt: new Date(now()).toISOString(),
         lang: call.lang,
         appVersion: call.version,
         report,
+        envelope: call.envelope,
       });
-      return answer(call, { id: stored.id, msg: fill(texts.received, { id: String(stored.id) }) });
+      return json(200, { id, msg: fill(texts.received, { id: String(id) }) }, resent ? `${call.operation} re-sent` : call.operation);
     },
   };
 }

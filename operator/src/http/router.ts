@@ -1,4 +1,5 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { visible } from '../text/visible.ts';
 import { busy, ClientGone, jsonError, ServerBusy, type Reply, type RouteHandler } from './reply.ts';
 
 export interface Route {
@@ -46,9 +47,6 @@ function loggablePath(pathname: string): string {
   return clean.length > 120 ? `${clean.slice(0, 120)}…` : clean;
 }
 
-/** Control characters would let a text forge or hide log lines. */
-const CONTROL = /[\x00-\x1f\x7f-\x9f\u2028\u2029]/g;
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function findRoute(routes: readonly Route[], method: string, pathname: string) {
@@ -69,7 +67,8 @@ function findRoute(routes: readonly Route[], method: string, pathname: string) {
  * when a handler fails.
  */
 export function createRequestListener(routes: readonly Route[], log: RequestLog): RequestListener {
-  const write = (line: string) => log.line(line.replace(CONTROL, '?'));
+  // Control characters would let a text forge or hide log lines.
+  const write = (line: string) => log.line(visible(line));
   return (request: IncomingMessage, response: ServerResponse) => {
     const started = performance.now();
     const method = request.method ?? 'GET';
