@@ -5,13 +5,13 @@ import { appConfig } from './app.config';
 import type { EarlyStart } from './early-start';
 import { EARLY_MAP } from './map/map-opening.service';
 import { ENVELOPE_SENDER } from './server/api-request.service';
-import { SETTINGS_QUEUE } from './shell/secure-store.service';
+import { SETTINGS } from './shell/settings';
 
 /** Starts the framework, which takes over what the early start began. */
 export function startApp(early: EarlyStart | null): Promise<unknown> {
   const handedOver: Provider[] = early
     ? [
-        { provide: SETTINGS_QUEUE, useValue: early.settings },
+        { provide: SETTINGS, useValue: early.settings },
         { provide: ENVELOPE_SENDER, useValue: early.sender },
         { provide: EARLY_MAP, useValue: early.map },
       ]

@@ -2,11 +2,11 @@ import { Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { ENVIRONMENT } from './shell/environment';
+import { SETTINGS } from './shell/settings';
 import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
 import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
-import { SecureStoreService } from './shell/secure-store.service';
 import { UiApp } from './shell/ui/elements/app';
 import { writeMissingDefaults } from './shell/start-up-defaults';
 
@@ -23,7 +23,7 @@ export class AppComponent {
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly env = inject(ENVIRONMENT);
   private readonly helpers = inject(HelpersService);
-  private readonly store = inject(SecureStoreService);
+  private readonly settings = inject(SETTINGS);
   private readonly languages = inject(LanguageService);
   private readonly push = inject(PushService);
   private readonly appInfo = inject(APP_INFO);
@@ -51,7 +51,7 @@ export class AppComponent {
    * the early start has done so already, and this finds every key set.
    */
   initStorage(): Promise<void> {
-    return writeMissingDefaults(this.store, this.env);
+    return writeMissingDefaults(this.settings, this.env);
   }
 
   initTranslate(): Promise<void> {

@@ -14,7 +14,7 @@ import { HelpersService } from '../shell/helpers.service';
 import { KeyboardService } from '../shell/keyboard.service';
 import { LanguageService } from '../shell/language.service';
 import { PositionService } from '../shell/position.service';
-import { SecureStoreService } from '../shell/secure-store.service';
+import { SETTINGS } from '../shell/settings';
 import { UiFab } from '../shell/ui/elements/fab';
 import { TAP_AT_FIRST_TOUCH } from '../shell/ui/tap.directive';
 import { AddressSearch } from './address-search/address-search';
@@ -66,7 +66,7 @@ const STREET_VIEW_RADIUS_METRES = 10;
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
-  private readonly store = inject(SecureStoreService);
+  private readonly settings = inject(SETTINGS);
   /** The map the early start drew, which this screen takes over. */
   private readonly early = inject(EARLY_MAP);
   private readonly serviceStatus = inject(ServiceStatusService);
@@ -151,7 +151,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The early start drew the map only because the introduction was not due.
-    if (!this.early) void introDue(this.store).then((due) => due && this.helpers.navigate(['intro']));
+    if (!this.early) void introDue(this.settings).then((due) => due && this.helpers.navigate(['intro']));
     void this.checkServiceStatus();
     this.queryParams = this.route.queryParamMap.subscribe((params) => this.onLayerUpdate(params.get('updateLayers')));
     this.opening = this.open().finally(() => (this.opening = null));
@@ -211,7 +211,7 @@ export class HomePage implements OnInit, OnDestroy {
   loadMap(): void {
     const place = { target: this.target(), zoom: this.zoom() };
     const groups = { mapLayer: this.mapLayer, wms: this.wms };
-    this.useMap(new MapView(this.mapElement().nativeElement, place, groups, this.getMapType(this.mapType()), this.store));
+    this.useMap(new MapView(this.mapElement().nativeElement, place, groups, this.getMapType(this.mapType()), this.settings));
     this.buildWmsRequest();
   }
 
@@ -350,7 +350,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.mapType.set(type);
     this.mapLayer.clearLayers();
     this.mapLayer.addLayer(this.getMapType(type));
-    void this.helpers.storageSet('mapTypeLeaflet', type);
+    void this.settings.set('mapTypeLeaflet', type);
   }
 
   async addLayers(): Promise<boolean> {
@@ -369,12 +369,12 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async updateVisibleLayers(names: string[]): Promise<boolean> {
-    for (const [storageName, flag] of flagsForNames(this.env.layers, names)) void this.helpers.storageSet(storageName, flag);
+    for (const [storageName, flag] of flagsForNames(this.env.layers, names)) void this.settings.set(storageName, flag);
     return true;
   }
 
   async hideLayers(): Promise<boolean> {
-    for (const layer of this.env.layers) void this.helpers.storageSet(layer.storageName, '0');
+    for (const layer of this.env.layers) void this.settings.set(layer.storageName, '0');
     return true;
   }
 

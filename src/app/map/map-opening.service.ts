@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { OperatorQueryService } from '../server/operator-query.service';
 import { ENVIRONMENT } from '../shell/environment';
 import { LanguageService } from '../shell/language.service';
-import { SecureStoreService } from '../shell/secure-store.service';
+import { SETTINGS } from '../shell/settings';
 import type { EarlyMap } from './early-map';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
 
@@ -14,7 +14,7 @@ export const EARLY_MAP = new InjectionToken<EarlyMap | null>('EarlyMap', { provi
 /** The map screen's opening steps with the app's own services. */
 @Injectable({ providedIn: 'root' })
 export class MapOpeningService {
-  private readonly store = inject(SecureStoreService);
+  private readonly settings = inject(SETTINGS);
   private readonly operator = inject(OperatorQueryService);
   private readonly languages = inject(LanguageService);
   private readonly env = inject(ENVIRONMENT);
@@ -23,7 +23,7 @@ export class MapOpeningService {
   open(): Promise<MapOpening | null> {
     return openMap({
       loadIcon: (file) => loadMarkerIcon(file, this.env.requestTimeoutMs),
-      settings: this.store,
+      settings: this.settings,
       defaultCentre: this.env.defaultMapCenter,
       wmsAddress: () => this.operator.ask('getConfig', { loading: false, pick: configuredWms }),
       languageChosen: () => this.languages.whenChosen(),

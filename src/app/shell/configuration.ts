@@ -2,13 +2,14 @@
 // that the start-up can read it before Angular is loaded.
 import { deploymentSettings } from '../../environments/environment.generated';
 import type { GeoPoint } from './geo-point';
+import type { OverlayKey } from './settings-queue';
 
 /** One airspace overlay of the operator's map server. */
 export interface LayerDescriptor {
   /** Translation key of the title; with "DESC" the key of its description. */
   name: string;
   /** Settings key holding "1" when the overlay is shown. */
-  storageName: string;
+  storageName: OverlayKey;
   /** Layer name on the WMS server, without the workspace. */
   leaflet: string;
 }
@@ -69,7 +70,7 @@ export const environment: Environment = Object.freeze({
   rootPage: 'home',
   defaultMapCenter: Object.freeze({ lat: 41.899617, lng: 12.496146 }),
   layersPrefix: 'quovelagi_geojson',
-  layers: Object.freeze([
+  layers: Object.freeze<LayerDescriptor[]>([
     { name: 'NOFLYZONE', storageName: 'NOFLYZONE-VALUE', leaflet: 'NO_FLY_ZONE' },
     { name: 'PARCHI', storageName: 'PARCHI-VALUE', leaflet: 'PARCHI' },
     { name: 'ATM09', storageName: 'ATM09-VALUE', leaflet: 'ATM09' },

@@ -7,7 +7,6 @@ import { IN_APP_BROWSER } from './devices';
 import type { AppLanguage } from './language';
 import type { LoadingCancel, LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
-import { SecureStoreService } from './secure-store.service';
 
 export type { AppLanguage } from './language';
 
@@ -42,13 +41,13 @@ interface LoadingRequest {
 }
 
 /**
- * The one shared service of the screens: texts, settings, toasts, the
- * loading indicator, the in-app browser and navigation.
+ * The one shared service of the screens: texts, toasts, the loading
+ * indicator, the in-app browser and navigation. Settings are read and
+ * written through `SETTINGS` (settings.ts).
  */
 @Injectable({ providedIn: 'root' })
 export class HelpersService {
   private readonly translate = inject(TranslateService);
-  private readonly store = inject(SecureStoreService);
   private readonly overlays = inject(OverlaysService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly router = inject(Router);
@@ -62,27 +61,6 @@ export class HelpersService {
 
   translateInstant(key: string): string {
     return this.translate.instant(key) as string;
-  }
-
-  storageGet(key: string): Promise<{ value: string }> {
-    return this.store.get(key);
-  }
-
-  /** The setting's value, or nothing when it is missing. */
-  storageFind(key: string): Promise<string | undefined> {
-    return this.store.find(key);
-  }
-
-  storageSet(key: string, value: string): Promise<void> {
-    return this.store.set(key, value);
-  }
-
-  storageRemove(key: string): Promise<void> {
-    return this.store.remove(key);
-  }
-
-  storageClear(): Promise<void> {
-    return this.store.clear();
   }
 
   async presentToast(text: string): Promise<void> {

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { HelpersService } from './helpers.service';
 import { otherLanguage, readLanguageChoice } from './language';
 import { DEVICE_INFO } from './devices';
+import { SETTINGS } from './settings';
 
 export const FALLBACK_LANGUAGE = 'it';
 
@@ -12,6 +13,7 @@ export const FALLBACK_LANGUAGE = 'it';
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly helpers = inject(HelpersService);
+  private readonly settings = inject(SETTINGS);
   private readonly device = inject(DEVICE_INFO);
   private readonly document = inject(DOCUMENT);
   private markChosen!: () => void;
@@ -25,8 +27,8 @@ export class LanguageService {
   /** Chooses the language at start-up from the `lang` setting. */
   async initTranslate(): Promise<void> {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
-    const choice = await readLanguageChoice({ find: (key) => this.helpers.storageFind(key) }, this.device);
-    if (choice.store) void this.helpers.storageSet('lang', choice.lang);
+    const choice = await readLanguageChoice(this.settings, this.device);
+    if (choice.store) void this.settings.set('lang', choice.lang);
     const loaded = firstValueFrom(this.translate.use(choice.lang));
     this.helpers.setLang(choice.lang);
     // Screen readers read the page in the language it says it is in.
@@ -37,11 +39,11 @@ export class LanguageService {
 
   /** Switches between Italian and English and tells the pilot so. */
   async switchLanguage(): Promise<void> {
-    const current = (await this.helpers.storageFind('lang')) ?? '';
+    const current = (await this.settings.find('lang')) ?? '';
     const next = otherLanguage(current);
     if (!next) return;
     const loaded = firstValueFrom(this.translate.use(next.lang));
-    void this.helpers.storageSet('lang', next.lang);
+    void this.settings.set('lang', next.lang);
     this.helpers.setLang(next.lang);
     this.document.documentElement.lang = next.lang;
     // Both catalogues hold the same notice text, so it reads right whichever answers.

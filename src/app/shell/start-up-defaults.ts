@@ -1,10 +1,10 @@
 import type { Environment } from './configuration';
-import type { StoredSettings } from './settings-queue';
+import type { SettingKey, StoredSettings } from './settings-queue';
 
 /** The settings that the start-up writes when they hold no value. */
-function startUpDefaults(env: Pick<Environment, 'layers'>): ReadonlyArray<[key: string, value: string]> {
+function startUpDefaults(env: Pick<Environment, 'layers'>): ReadonlyArray<[key: SettingKey, value: string]> {
   return [
-    ...env.layers.map((layer): [string, string] => [layer.storageName, '1']),
+    ...env.layers.map((layer): [SettingKey, string] => [layer.storageName, '1']),
     ['lang', 'it'],
     ['personalDocuments', ''],
   ];

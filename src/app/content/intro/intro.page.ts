@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
 import { LanguageService } from '../../shell/language.service';
+import { SETTINGS } from '../../shell/settings';
 import { UiCarousel } from '../../shell/ui/elements/carousel';
 import { Slide, buildSlides, slideKeys } from './slides';
 
@@ -17,6 +18,7 @@ import { Slide, buildSlides, slideKeys } from './slides';
 })
 export class IntroPage implements OnInit {
   private readonly helpers = inject(HelpersService);
+  private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly env = inject(ENVIRONMENT);
   private readonly languages = inject(LanguageService);
@@ -43,14 +45,14 @@ export class IntroPage implements OnInit {
   }
 
   private async readForceIntro(): Promise<void> {
-    const value = await this.helpers.storageFind('forceIntro');
-    if (value === undefined) void this.helpers.storageSet('forceIntro', '0');
+    const value = await this.settings.find('forceIntro');
+    if (value === undefined) void this.settings.set('forceIntro', '0');
     else if (value === '1') this.viewonboot.set(true);
   }
 
   /** Stores the choice and goes on to the map at once. */
   leave(): void {
-    void this.helpers.storageSet('forceIntro', this.viewonboot() ? '1' : '0');
+    void this.settings.set('forceIntro', this.viewonboot() ? '1' : '0');
     this.helpers.navigate([this.env.rootPage]);
   }
 }

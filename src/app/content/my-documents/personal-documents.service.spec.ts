@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentsFolderService } from '../../shell/documents-folder.service';
 import { FileViewerService } from '../../shell/file-viewer.service';
-import { HelpersService } from '../../shell/helpers.service';
+import { MemoryStore } from '../../../testing/fakes';
+import { KEY_VALUE_STORE } from '../../shell/devices';
 import { PersonalDocumentsService } from './personal-documents.service';
 
 /** A documents directory in memory, whose next operation of a kind can be made to fail. */
@@ -53,22 +54,25 @@ describe('PersonalDocumentsService', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     folder = new FakeFolder();
-    settings = new Map([['personalDocuments', '']]);
+    const store = new MemoryStore({ personalDocuments: '' });
+    settings = store.values;
     refuseNextSetting = false;
     viewer.open.mockReset();
-    const helpers = {
-      storageFind: async (key: string) => settings.get(key),
-      storageSet: async (key: string, value: string) => {
+    const refusing = {
+      get: (options: { key: string }) => store.get(options),
+      set: async (options: { key: string; value: string }) => {
         if (refuseNextSetting) {
           refuseNextSetting = false;
           throw new Error('the store refused the value');
         }
-        settings.set(key, value);
+        await store.set(options);
       },
+      remove: (options: { key: string }) => store.remove(options),
+      clear: () => store.clear(),
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: HelpersService, useValue: helpers },
+        { provide: KEY_VALUE_STORE, useValue: refusing },
         { provide: DocumentsFolderService, useValue: folder },
         { provide: FileViewerService, useValue: viewer },
       ],

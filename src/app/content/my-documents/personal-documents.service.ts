@@ -2,10 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { readAsBase64 } from '../../shell/data-address';
 import { DocumentsFolderService } from '../../shell/documents-folder.service';
 import { FileViewerService } from '../../shell/file-viewer.service';
-import { HelpersService } from '../../shell/helpers.service';
+import { SETTINGS } from '../../shell/settings';
 import { documentAddress, joinDocumentList, parseDocumentList, renameRefusal, uploadName } from './document-names';
-
-const LIST_KEY = 'personalDocuments';
 
 function replaceAt(names: readonly string[], index: number, name: string): string[] {
   return names.map((old, at) => (at === index ? name : old));
@@ -20,13 +18,13 @@ function replaceAt(names: readonly string[], index: number, name: string): strin
  */
 @Injectable({ providedIn: 'root' })
 export class PersonalDocumentsService {
-  private readonly helpers = inject(HelpersService);
+  private readonly settings = inject(SETTINGS);
   private readonly folder = inject(DocumentsFolderService);
   private readonly viewer = inject(FileViewerService);
 
   /** The stored names in upload order; none when the setting cannot be read. */
   async list(): Promise<string[]> {
-    return parseDocumentList((await this.helpers.storageFind(LIST_KEY)) ?? '');
+    return parseDocumentList((await this.settings.find('personalDocuments')) ?? '');
   }
 
   /** The documents directory's address. */
@@ -83,7 +81,7 @@ export class PersonalDocumentsService {
 
   private async storeList(names: readonly string[], undo?: () => Promise<void>): Promise<boolean> {
     try {
-      await this.helpers.storageSet(LIST_KEY, joinDocumentList(names));
+      await this.settings.set('personalDocuments', joinDocumentList(names));
       return true;
     } catch (error) {
       console.log('the list of personal documents could not be stored', error);

@@ -12,7 +12,7 @@ export function layerOfWmsName(layers: readonly LayerDescriptor[], wmsName: stri
 }
 
 /** Each overlay's flag for a choice of names: "1" when named exactly, else "0". */
-export function flagsForNames(layers: readonly LayerDescriptor[], names: readonly string[]): [storageName: string, flag: string][] {
+export function flagsForNames(layers: readonly LayerDescriptor[], names: readonly string[]): [storageName: LayerDescriptor['storageName'], flag: string][] {
   return layers.map((layer) => [layer.storageName, names.includes(layer.name) ? '1' : '0']);
 }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../../testing/fakes';
+import { KEY_VALUE_STORE } from '../../shell/devices';
 import { HelpersService } from '../../shell/helpers.service';
 import { SceltaLayerPageModule } from './scelta-layer.module';
 import { SceltaLayerPage } from './scelta-layer.page';
@@ -10,12 +11,13 @@ async function open(stored: Record<string, string>) {
   const store = new MemoryStore(stored);
   const navigations: unknown[] = [];
   const helpers: Partial<HelpersService> = {
-    storageFind: (key) => store.get({ key }).then(({ value }) => value, () => undefined),
-    storageSet: (key, value) => store.set({ key, value }),
     navigate: (route, options) => void navigations.push([route, options]),
   };
   // The module declares the page; the test uses the page's class alone.
-  TestBed.configureTestingModule({ imports: [SceltaLayerPageModule], providers: [provideRouter([]), { provide: HelpersService, useValue: helpers }] });
+  TestBed.configureTestingModule({
+    imports: [SceltaLayerPageModule],
+    providers: [provideRouter([]), { provide: HelpersService, useValue: helpers }, { provide: KEY_VALUE_STORE, useValue: store }],
+  });
   const page = TestBed.runInInjectionContext(() => new SceltaLayerPage());
   await page.ngOnInit();
   return { page, store, navigations };

@@ -1,6 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
+import { SETTINGS } from '../../shell/settings';
 import { getBoolFromString, layerChoiceParameter } from './layer-choice';
 
 /** Lets the pilot choose which airspace overlays the map shows. */
@@ -12,6 +13,7 @@ import { getBoolFromString, layerChoiceParameter } from './layer-choice';
 })
 export class SceltaLayerPage implements OnInit {
   private readonly helpers = inject(HelpersService);
+  private readonly settings = inject(SETTINGS);
   private readonly env = inject(ENVIRONMENT);
 
   readonly layers = this.env.layers.map((layer) => layer.name);
@@ -21,8 +23,8 @@ export class SceltaLayerPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const reads = this.env.layers.map(async (layer): Promise<[string, boolean]> => {
-      const value = await this.helpers.storageFind(layer.storageName);
-      if (value === undefined) void this.helpers.storageSet(layer.storageName, '');
+      const value = await this.settings.find(layer.storageName);
+      if (value === undefined) void this.settings.set(layer.storageName, '');
       return [layer.name, getBoolFromString(value)];
     });
     const flags = Object.fromEntries(await Promise.all(reads));

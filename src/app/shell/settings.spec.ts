@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { MemoryStore } from '../../testing/fakes';
 import { KEY_VALUE_STORE, KeyValueStore } from './devices';
 import { withUtf8Values } from './devices/secure-store.web';
 import { ENVIRONMENT, environment } from './environment';
-import { SecureStoreService } from './secure-store.service';
+import { SETTINGS } from './settings';
+import type { SettingKey } from './settings-queue';
 
 /** A store whose answers come back in an order of their own. */
 class ShuffledStore implements KeyValueStore {
@@ -28,10 +29,10 @@ class ShuffledStore implements KeyValueStore {
   }
 }
 
-describe('SecureStoreService', () => {
+describe('SETTINGS', () => {
   it('serves requests in the order issued, a failed read included', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: new ShuffledStore() }] });
-    const store = TestBed.inject(SecureStoreService);
+    const store = TestBed.inject(SETTINGS);
     const missing = store.get('zoom');
     const written = store.set('zoom', '12');
     const read = store.get('zoom');
@@ -46,20 +47,63 @@ describe('SecureStoreService', () => {
 
   it('fails a call the device never answers and serves the ones behind it; find gives nothing for a missing key', async () => {
     const inner = new MemoryStore({ lang: 'en' });
-    const stuck: KeyValueStore = { ...bound(inner), get: (options) => (options.key === 'stuck' ? new Promise(() => undefined) : inner.get(options)) };
+    const stuck: KeyValueStore = { ...bound(inner), get: (options) => (options.key === 'target' ? new Promise(() => undefined) : inner.get(options)) };
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: stuck },
         { provide: ENVIRONMENT, useValue: { ...environment, requestTimeoutMs: 20 } },
       ],
     });
-    const store = TestBed.inject(SecureStoreService);
-    const never = store.get('stuck');
+    const store = TestBed.inject(SETTINGS);
+    const never = store.get('target');
     const after = store.set('zoom', '12').then(() => store.find('zoom'));
     await expect(never).rejects.toThrow(/did not answer/);
     expect(await after).toBe('12');
     expect(await store.find('lang')).toBe('en');
-    expect(await store.find('missing')).toBeUndefined();
+    expect(await store.find('mapTypeLeaflet')).toBeUndefined();
+  });
+});
+
+/**
+ * The browser's storage of an app installed before, as the secure-storage
+ * plugin's browser side left it: each key with the plugin's prefix, each
+ * value as the Base64 text of its UTF-8 bytes.
+ */
+const INSTALLED: Record<SettingKey, [value: string, stored: string]> = {
+  'NOFLYZONE-VALUE': ['1', 'MQ=='],
+  'PARCHI-VALUE': ['', ''],
+  'ATM09-VALUE': ['0', 'MA=='],
+  'NOTAM-VALUE': ['1', 'MQ=='],
+  lang: ['en', 'ZW4='],
+  personalDocuments: ['Brevetto A2.pdf,Assicurazione è valida.pdf', 'QnJldmV0dG8gQTIucGRmLEFzc2ljdXJhemlvbmUgw6ggdmFsaWRhLnBkZg=='],
+  forceIntro: ['0', 'MA=='],
+  target: ['{"lat":45.0703,"lng":7.6869}', 'eyJsYXQiOjQ1LjA3MDMsImxuZyI6Ny42ODY5fQ=='],
+  zoom: ['11.5', 'MTEuNQ=='],
+  mapTypeLeaflet: ['googleSat', 'Z29vZ2xlU2F0'],
+};
+
+describe('SETTINGS over the browser\'s storage', () => {
+  afterEach(() => localStorage.clear());
+
+  it('reads what an installed app stored, and writes it back byte for byte', async () => {
+    for (const [key, [, stored]] of Object.entries(INSTALLED)) localStorage.setItem(`cap_sec_${key}`, stored);
+    const before = { ...localStorage };
+    const settings = TestBed.inject(SETTINGS);
+
+    const keys = Object.keys(INSTALLED) as SettingKey[];
+    const read = await Promise.all(keys.map((key) => settings.find(key)));
+    expect(read).toEqual(keys.map((key) => INSTALLED[key][0]));
+
+    localStorage.clear();
+    await Promise.all(keys.map((key) => settings.set(key, INSTALLED[key][0])));
+    expect({ ...localStorage }).toEqual(before);
+  });
+
+  it('takes the keys the app keeps, an overlay of any name among them, and no other', () => {
+    // Checked by the type check of the tests.
+    expectTypeOf<'NEWLAYER-VALUE' | 'lang' | 'target'>().toExtend<SettingKey>();
+    expectTypeOf<'zooom'>().not.toExtend<SettingKey>();
+    expectTypeOf<'NOFLYZONE'>().not.toExtend<SettingKey>();
   });
 });
 
