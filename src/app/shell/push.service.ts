@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PUSH_NOTIFICATIONS } from './devices';
 
 /** The route a tapped notification asks for, from its additional data. */
 export function routeOfNotification(additionalData: unknown): string | null {
@@ -7,18 +8,18 @@ export function routeOfNotification(additionalData: unknown): string | null {
   return typeof goTo === 'string' && goTo !== '' ? goTo : null;
 }
 
-/** Push notifications through OneSignal; only set up on Android and iOS. */
+/** Push notifications; only set up on Android and iOS. */
 @Injectable({ providedIn: 'root' })
 export class PushService {
+  private readonly notifications = inject(PUSH_NOTIFICATIONS);
+
   async setUp(appId: string, openRoute: (route: string) => void): Promise<void> {
-    // Loaded only on the phone: the browser build never needs the SDK.
-    const { default: OneSignal } = await import('onesignal-cordova-plugin');
-    OneSignal.initialize(appId);
-    OneSignal.Notifications.addEventListener('click', (event) => {
-      const route = routeOfNotification(event.notification.additionalData);
+    await this.notifications.initialize(appId);
+    await this.notifications.onTap((additionalData) => {
+      const route = routeOfNotification(additionalData);
       if (route) openRoute(route);
     });
-    const accepted = await OneSignal.Notifications.requestPermission(true);
+    const accepted = await this.notifications.requestPermission();
     console.log('User accepted notifications: ' + accepted);
   }
 }

@@ -78,3 +78,13 @@ export interface BackKey {
   /** Ends the app, as the key does on the map. */
   exitApp(): Promise<void>;
 }
+
+/** Push notifications from the push service; where there are none, no tap ever arrives. */
+export interface PushNotifications {
+  /** Starts the service for the app's push application id. */
+  initialize(appId: string): Promise<void>;
+  /** Calls `handler` with the additional data of each notification the pilot taps. */
+  onTap(handler: (additionalData: unknown) => void): Promise<void>;
+  /** Asks the pilot to allow notifications; whether they are allowed. */
+  requestPermission(): Promise<boolean>;
+}

@@ -11,12 +11,13 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import type {
   AppInfoSource, BackKey, ClipboardWriter, DeviceInfoSource, FileSystemAccess, FileViewer, InAppBrowser, KeyValueStore, KeyboardControl,
-  PositionSource, StoreListing, UrlLauncher,
+  PositionSource, PushNotifications, StoreListing, UrlLauncher,
 } from './definitions';
 import { noBackKey } from './back-key.web';
 import { browserTabViewer } from './file-opener.web';
 import { withBlobWrites } from './filesystem.web';
 import { appInfo, deviceInfo, secureStore } from './plugins';
+import { noPushNotifications } from './push.web';
 import { newWindowLauncher } from './url-launcher.web';
 
 export type * from './definitions';
@@ -91,6 +92,20 @@ export const BACK_KEY = deviceToken<BackKey>('BackKey', () =>
         exitApp: () => App.exitApp(),
       }
     : noBackKey,
+);
+
+/** OneSignal's SDK, loaded at its first use: the browser build never needs it. */
+const oneSignal = () => import('onesignal-cordova-plugin').then(({ default: sdk }) => sdk);
+
+export const PUSH_NOTIFICATIONS = deviceToken<PushNotifications>('PushNotifications', () =>
+  Capacitor.getPlatform() === 'web'
+    ? noPushNotifications
+    : {
+        initialize: async (appId) => (await oneSignal()).initialize(appId),
+        onTap: async (handler) =>
+          (await oneSignal()).Notifications.addEventListener('click', (event) => handler(event.notification.additionalData)),
+        requestPermission: async () => (await oneSignal()).Notifications.requestPermission(true),
+      },
 );
 
 /** "android", "ios" or "web". */
