@@ -32,12 +32,12 @@ class ShuffledStore implements KeyValueStore {
 describe('SETTINGS', () => {
   it('serves requests in the order issued, a failed read included', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: new ShuffledStore() }] });
-    const store = TestBed.inject(SETTINGS);
-    const missing = store.get('zoom');
-    const written = store.set('zoom', '12');
-    const read = store.get('zoom');
-    const rewritten = store.set('zoom', '6');
-    const reread = store.get('zoom');
+    const settings = TestBed.inject(SETTINGS);
+    const missing = settings.get('zoom');
+    const written = settings.set('zoom', '12');
+    const read = settings.get('zoom');
+    const rewritten = settings.set('zoom', '6');
+    const reread = settings.get('zoom');
     await expect(missing).rejects.toThrow();
     await written;
     await rewritten;
@@ -54,13 +54,20 @@ describe('SETTINGS', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, requestTimeoutMs: 20 } },
       ],
     });
-    const store = TestBed.inject(SETTINGS);
-    const never = store.get('target');
-    const after = store.set('zoom', '12').then(() => store.find('zoom'));
+    const settings = TestBed.inject(SETTINGS);
+    const never = settings.get('target');
+    const after = settings.set('zoom', '12').then(() => settings.find('zoom'));
     await expect(never).rejects.toThrow(/did not answer/);
     expect(await after).toBe('12');
-    expect(await store.find('lang')).toBe('en');
-    expect(await store.find('mapTypeLeaflet')).toBeUndefined();
+    expect(await settings.find('lang')).toBe('en');
+    expect(await settings.find('mapTypeLeaflet')).toBeUndefined();
+  });
+
+  it('takes the keys the app keeps, an overlay of any name among them, and no other', () => {
+    // Checked by the type check of the tests.
+    expectTypeOf<'NEWLAYER-VALUE' | 'lang' | 'target'>().toExtend<SettingKey>();
+    expectTypeOf<'zooom'>().not.toExtend<SettingKey>();
+    expectTypeOf<'NOFLYZONE'>().not.toExtend<SettingKey>();
   });
 });
 
@@ -82,7 +89,7 @@ const INSTALLED: Record<SettingKey, [value: string, stored: string]> = {
   mapTypeLeaflet: ['googleSat', 'Z29vZ2xlU2F0'],
 };
 
-describe('SETTINGS over the browser\'s storage', () => {
+describe("SETTINGS over the browser's storage", () => {
   afterEach(() => localStorage.clear());
 
   it('reads what an installed app stored, and writes it back byte for byte', async () => {
@@ -99,12 +106,6 @@ describe('SETTINGS over the browser\'s storage', () => {
     expect({ ...localStorage }).toEqual(before);
   });
 
-  it('takes the keys the app keeps, an overlay of any name among them, and no other', () => {
-    // Checked by the type check of the tests.
-    expectTypeOf<'NEWLAYER-VALUE' | 'lang' | 'target'>().toExtend<SettingKey>();
-    expectTypeOf<'zooom'>().not.toExtend<SettingKey>();
-    expectTypeOf<'NOFLYZONE'>().not.toExtend<SettingKey>();
-  });
 });
 
 function bound(store: KeyValueStore): KeyValueStore {
