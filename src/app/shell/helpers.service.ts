@@ -7,6 +7,8 @@ import { IN_APP_BROWSER } from './devices';
 import type { AppLanguage } from './language';
 import type { LoadingCancel, LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
+import { SETTINGS } from './settings';
+import type { SettingKey } from './settings-queue';
 
 export type { AppLanguage } from './language';
 
@@ -43,7 +45,8 @@ interface LoadingRequest {
 /**
  * The one shared service of the screens: texts, toasts, the loading
  * indicator, the in-app browser and navigation. Settings are read and
- * written through `SETTINGS` (settings.ts).
+ * written through `SETTINGS` (settings.ts); the `storage*` operations here
+ * are that same queue under the names of the helpers' interface.
  */
 @Injectable({ providedIn: 'root' })
 export class HelpersService {
@@ -52,6 +55,7 @@ export class HelpersService {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly settings = inject(SETTINGS);
 
   private lang: AppLanguage = 'it';
   /** The most recently requested loading indicator. */
@@ -61,6 +65,23 @@ export class HelpersService {
 
   translateInstant(key: string): string {
     return this.translate.instant(key) as string;
+  }
+
+  /** Reads a setting; fails when the key holds no value. */
+  storageGet(key: SettingKey): Promise<{ value: string }> {
+    return this.settings.get(key);
+  }
+
+  storageSet(key: SettingKey, value: string): Promise<void> {
+    return this.settings.set(key, value);
+  }
+
+  storageRemove(key: SettingKey): Promise<void> {
+    return this.settings.remove(key);
+  }
+
+  storageClear(): Promise<void> {
+    return this.settings.clear();
   }
 
   async presentToast(text: string): Promise<void> {

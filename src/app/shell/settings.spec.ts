@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { MemoryStore } from '../../testing/fakes';
 import { KEY_VALUE_STORE, KeyValueStore } from './devices';
 import { withUtf8Values } from './devices/secure-store.web';
 import { ENVIRONMENT, environment } from './environment';
+import { HelpersService } from './helpers.service';
 import { SETTINGS } from './settings';
 import type { SettingKey } from './settings-queue';
 
@@ -30,6 +32,24 @@ class ShuffledStore implements KeyValueStore {
 }
 
 describe('SETTINGS', () => {
+  it("is the queue behind the helpers' storage operations, in one order with the screens' own calls", async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: KEY_VALUE_STORE, useValue: new ShuffledStore() }] });
+    const settings = TestBed.inject(SETTINGS);
+    const helpers = TestBed.inject(HelpersService);
+    const written = helpers.storageSet('lang', 'en');
+    const read = settings.find('lang');
+    const removed = helpers.storageRemove('lang');
+    const missing = helpers.storageGet('lang');
+    await written;
+    expect(await read).toBe('en');
+    await removed;
+    await expect(missing).rejects.toThrow();
+    await settings.set('zoom', '9');
+    expect(await helpers.storageGet('zoom')).toEqual({ value: '9' });
+    await helpers.storageClear();
+    expect(await settings.find('zoom')).toBeUndefined();
+  });
+
   it('serves requests in the order issued, a failed read included', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: new ShuffledStore() }] });
     const settings = TestBed.inject(SETTINGS);
