@@ -52,7 +52,13 @@ export function frameworkFiles(outputs, entry) {
 /**
  * V8's hint that every function of a script runs as it loads: they are then
  * compiled on the thread that streams the script in, not one by one on the
- * main thread when each is first called. It counts only on a script's first line.
+ * main thread when each is first called (without it the framework's start
+ * took about 290 ms more of the main thread at CPU 4x). It counts only on a
+ * script's first line, so it is written after the builder: the worker's
+ * manifest is hashed after it, and a file's name, the builder's hash of its
+ * code, still changes exactly when that code does, the hint being the same
+ * line in every file. (The builder takes no banner of ours but through its
+ * experimental programmatic entry, which would also put it on every lazy chunk.)
  */
 export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
