@@ -52,19 +52,22 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** Two hex digits for each byte value. */
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** The big-endian number of `bytes`, through one hex text: a shift per byte cost a new BigInt for each of 512. */
 function bytesToBigInt(bytes: Uint8Array): bigint {
-  let value = 0n;
-  for (const byte of bytes) value = (value << 8n) | BigInt(byte);
-  return value;
+  let hex = '';
+  for (const byte of bytes) hex += HEX[byte];
+  return hex === '' ? 0n : BigInt(`0x${hex}`);
 }
 
 /** Big-endian bytes of `value`, left-filled with zeros to `size`. */
 function bigIntToBytes(value: bigint, size: number): Uint8Array {
+  const hex = value.toString(16).padStart(size * 2, '0');
+  if (hex.length > size * 2) throw new Error(`a number of ${Math.ceil(hex.length / 2)} bytes does not fit in ${size}`);
   const bytes = new Uint8Array(size);
-  for (let i = size - 1; i >= 0; i--) {
-    bytes[i] = Number(value & 0xffn);
-    value >>= 8n;
-  }
+  for (let i = 0; i < size; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return bytes;
 }
 
