@@ -2,10 +2,9 @@ import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OperatorMarkupPipe } from '../shell/operator-markup';
+import { OperatorMarkupDirective } from '../shell/operator-markup';
 import { UI_CONTROLS } from '../shell/ui';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
-import { OperatorLinksDirective } from './operator-links.directive';
 import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/richiedi-nulla-osta-popup.component';
 
 @NgModule({
@@ -14,8 +13,7 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     RouterModule.forChild([{ path: '', component: InfoSpazioAereoPage }]),
     TranslatePipe,
     NgTemplateOutlet,
-    OperatorLinksDirective,
-    OperatorMarkupPipe,
+    OperatorMarkupDirective,
     RichiediNullaOstaPopupComponent,
     ...UI_CONTROLS,
   ],

@@ -3,8 +3,9 @@ import { NavigationExtras, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { dateTimeConverter } from './date-time';
-import { IN_APP_BROWSER } from './devices';
+import { IN_APP_BROWSER, URL_LAUNCHER } from './devices';
 import type { AppLanguage } from './language';
+import { linkTarget } from './link-address';
 import type { LoadingCancel, LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
 import { SETTINGS } from './settings';
@@ -53,6 +54,7 @@ export class HelpersService {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlaysService);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly launcher = inject(URL_LAUNCHER);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly settings = inject(SETTINGS);
@@ -148,8 +150,18 @@ export class HelpersService {
     this.lang = lang;
   }
 
+  /**
+   * Opens a link, under the one rule for addresses from outside the app
+   * (`linkTarget`): a web page in the in-app browser; mail, phone and
+   * messages in the device's apps; any other address, one that could run in
+   * the app's page above all, does nothing but a warning in the log.
+   */
   async openBrowser(url: string): Promise<void> {
-    await this.browser.open({ url });
+    const target = linkTarget(url);
+    if (target.kind === 'web') await this.browser.open({ url: target.url });
+    else if (target.kind === 'device') {
+      if (!(await this.launcher.openUrl({ url: target.url })).completed) console.warn('no app of the device took the address', url);
+    } else console.warn('not opened: the address is no web page, mail or phone address', url);
   }
 
   navigate(route: string[], { animated, ...extras }: NavigateOptions = {}): void {

@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OperatorMarkupPipe } from '../../shell/operator-markup';
+import { OperatorMarkupDirective } from '../../shell/operator-markup';
 import { UI_CONTROLS } from '../../shell/ui';
 import { UiContent } from '../../shell/ui/elements/content';
-import { OperatorLinksDirective } from '../operator-links.directive';
 import { LearnMorePage } from './learn-more.page';
 
 @NgModule({
@@ -12,8 +11,7 @@ import { LearnMorePage } from './learn-more.page';
   imports: [
     RouterModule.forChild([{ path: '', component: LearnMorePage }]),
     TranslatePipe,
-    OperatorLinksDirective,
-    OperatorMarkupPipe,
+    OperatorMarkupDirective,
     ...UI_CONTROLS,
     UiContent,
   ],

@@ -1,5 +1,6 @@
 import type { FileViewer } from './definitions';
 import { base64Blob } from './filesystem.web';
+import { openNewWindow } from './url-launcher.web';
 
 /**
  * Types a browser tab shows without running anything the file holds. A
@@ -33,11 +34,13 @@ export function browserViewType(fileName: string): string {
  * The file opener has no browser side: there the file is read back from the
  * Filesystem plugin's browser store and shown from a blob address in a new
  * tab, with its type. The path is the file's address as the app builds it,
- * each part percent-encoded.
+ * each part percent-encoded. The tab has no hold on the app's window, so the
+ * browser cannot tell whether it blocked it; `openTab` gives false only when
+ * it refused the address.
  */
 export function browserTabViewer(
   readFile: (path: string) => Promise<{ data: string | Blob }>,
-  openTab: (url: string) => Window | null = (url) => window.open(url, '_blank'),
+  openTab: (url: string) => boolean = (url) => openNewWindow(url, ['blob:']),
 ): FileViewer {
   return {
     open: async ({ filePath }) => {
@@ -47,7 +50,7 @@ export function browserTabViewer(
       const blob = typeof data === 'string' ? await base64Blob(data, type) : new Blob([data], { type });
       const url = URL.createObjectURL(blob);
       setTimeout(() => URL.revokeObjectURL(url), BLOB_ADDRESS_LIFETIME_MS);
-      if (!openTab(url)) throw new Error('The browser refused to open a tab');
+      if (!openTab(url)) throw new Error('The file could not be opened in a tab');
     },
   };
 }

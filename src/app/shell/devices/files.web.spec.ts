@@ -30,13 +30,13 @@ describe('the browser stand-ins for the documents directory and the file opener'
     const createObjectURL = vi.fn((_blob: Blob) => 'blob:http://localhost/1');
     Object.assign(URL, { createObjectURL, revokeObjectURL: () => undefined });
     const readFile = vi.fn(async (_path: string) => ({ data: new Blob(['Quota massima']) }));
-    const openTab = vi.fn((_url: string) => ({}) as Window);
+    const openTab = vi.fn((_url: string) => true);
     await browserTabViewer(readFile, openTab).open({ filePath: '/DOCUMENTS/my%20scan%20%231.txt' });
     expect(readFile).toHaveBeenCalledWith('/DOCUMENTS/my scan #1.txt');
     expect(createObjectURL.mock.calls[0][0].type).toBe('text/plain');
     expect(openTab).toHaveBeenCalledWith('blob:http://localhost/1');
 
-    openTab.mockReturnValueOnce(null as unknown as Window);
+    openTab.mockReturnValueOnce(false);
     await expect(browserTabViewer(readFile, openTab).open({ filePath: '/DOCUMENTS/a.pdf' })).rejects.toThrow();
   });
 });

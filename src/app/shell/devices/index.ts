@@ -18,7 +18,7 @@ import { browserTabViewer } from './file-opener.web';
 import { withBlobWrites } from './filesystem.web';
 import { appInfo, deviceInfo, secureStore } from './plugins';
 import { noPushNotifications } from './push.web';
-import { newWindowLauncher } from './url-launcher.web';
+import { newWindowBrowser, newWindowLauncher } from './url-launcher.web';
 
 export type * from './definitions';
 
@@ -34,9 +34,10 @@ function deviceToken<T extends object>(name: string, factory: () => T): Injectio
   return new InjectionToken<T>(name, { providedIn: 'root', factory });
 }
 
-export const IN_APP_BROWSER = deviceToken<InAppBrowser>('InAppBrowser', () => ({
-  open: (options) => Browser.open(options),
-}));
+/** Capacitor's browser side opens any address with a hold on the app's window: the app has its own. */
+export const IN_APP_BROWSER = deviceToken<InAppBrowser>('InAppBrowser', () =>
+  Capacitor.getPlatform() === 'web' ? newWindowBrowser : { open: (options) => Browser.open(options) },
+);
 
 export const APP_INFO = deviceToken<AppInfoSource>('AppInfo', appInfo);
 
