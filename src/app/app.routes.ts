@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
 import { HomePageModule } from './map/home.module';
+import { ErrorPageModule } from './shell/error/error.module';
 
 /**
- * Every screen but the map is lazy. The map, the start screen, comes with
- * the framework's chunk: fetched apart, it would cost a round trip of its
- * own once the framework had run.
+ * Every screen but the map and the error screen is lazy. The map, the start
+ * screen, comes with the framework's chunk: fetched apart, it would cost a
+ * round trip of its own once the framework had run. The error screen comes
+ * with it too, because it is shown when the network fails, when a chunk of
+ * its own could not be fetched.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -33,6 +36,6 @@ export const routes: Routes = [
   { path: 'forecast', loadChildren: () => import('./weather/forecast/forecast.module').then((m) => m.ForecastPageModule) },
   { path: 'kindex', loadChildren: () => import('./weather/kindex/kindex.module').then((m) => m.KindexPageModule) },
   { path: 'windy', loadChildren: () => import('./weather/windy/windy.module').then((m) => m.WindyPageModule) },
-  { path: 'error', loadChildren: () => import('./shell/error/error.module').then((m) => m.ErrorPageModule) },
+  { path: 'error', loadChildren: () => ErrorPageModule },
   { path: '**', redirectTo: 'home' },
 ];

@@ -49,7 +49,7 @@ describe('ApiRequestService._get', () => {
     const fetch = fakeFetch(async () => new Response('{"layers":0}'));
     vi.stubGlobal('fetch', fetch);
     const api = setUp();
-    expect(await api._get('getInfoPoint', { lat: 41.9, lng: 12.5 })).toEqual({ data: '{"layers":0}' });
+    expect(await api._get('getInfoPoint', { lat: 41.9, lng: 12.5 })).toEqual({ data: '{"layers":0}', status: 200 });
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe('https://operator.test/api');
     expect(init.method).toBe('POST');
@@ -73,7 +73,7 @@ describe('ApiRequestService._get', () => {
   it('sends the configured version when the device never tells its own', async () => {
     vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
     const api = setUp({ getInfo: () => new Promise(() => undefined), addListener: () => Promise.resolve() });
-    expect(await api._get('getConfig')).toEqual({ data: '{}' });
+    expect(await api._get('getConfig')).toEqual({ data: '{}', status: 200 });
     expect(encrypted[0]).toMatchObject({ operation: 'getConfig', version: '3.1.6' });
   });
 
@@ -126,9 +126,9 @@ describe('ApiRequestService._get', () => {
     vi.stubGlobal('fetch', fetch);
     const api = setUp();
     TestBed.inject(ENVELOPE_SENDER).handOver('statusApp', Promise.resolve({ data: 'sent early' }));
-    expect(await api._get('getConfig')).toEqual({ data: '{"status":1}' });
+    expect(await api._get('getConfig')).toEqual({ data: '{"status":1}', status: 200 });
     expect(await api._get('statusApp')).toEqual({ data: 'sent early' });
-    expect(await api._get('statusApp')).toEqual({ data: '{"status":1}' });
+    expect(await api._get('statusApp')).toEqual({ data: '{"status":1}', status: 200 });
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 

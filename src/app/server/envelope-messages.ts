@@ -1,4 +1,4 @@
-import type { FailureReason } from '../shell/transport';
+import type { FailureReason, PostAnswer } from '../shell/transport';
 
 /** What the page and the envelope worker say to each other. */
 
@@ -18,4 +18,4 @@ export interface EnvelopeFailure {
 }
 
 /** What the worker says: that it has started, or how a post ended. */
-export type EnvelopeReply = { ready: true } | { id: number; text: string } | { id: number; failure: EnvelopeFailure };
+export type EnvelopeReply = { ready: true } | ({ id: number } & PostAnswer) | { id: number; failure: EnvelopeFailure };

@@ -84,7 +84,8 @@ export class EnvelopeSender {
     const request = buildOperatorRequest({ operation, token: apiToken, version, lang }, parameters);
     const body = String(this.encryption.encrypt(request));
     try {
-      return { data: await this.deliver(endPoint, body, requestTimeoutMs) };
+      const { status, text } = await this.deliver(endPoint, body, requestTimeoutMs);
+      return { data: text, status };
     } catch (error) {
       console.log('error', error);
       throw error;

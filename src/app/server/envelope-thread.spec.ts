@@ -22,7 +22,7 @@ class FakeWorker extends EventTarget {
 
 function started() {
   const worker = new FakeWorker();
-  const onPage = vi.fn(async (endPoint: string) => `page: ${endPoint}`);
+  const onPage = vi.fn(async (endPoint: string) => ({ status: 200, text: `page: ${endPoint}` }));
   const thread = new EnvelopeThread(() => worker as unknown as Worker, onPage);
   thread.start();
   return { worker, onPage, thread };
@@ -31,7 +31,7 @@ function started() {
 describe('EnvelopeThread', () => {
   it('posts from the page until the worker reports that it runs, then from the worker', async () => {
     const { worker, onPage, thread } = started();
-    await expect(thread.post('https://operator.test/api', 'CIPHER1', 50)).resolves.toBe('page: https://operator.test/api');
+    await expect(thread.post('https://operator.test/api', 'CIPHER1', 50)).resolves.toEqual({ status: 200, text: 'page: https://operator.test/api' });
     expect(worker.tasks).toEqual([]);
 
     worker.say({ ready: true });
@@ -43,8 +43,8 @@ describe('EnvelopeThread', () => {
     ]);
     // Each reply settles its own post, in whatever order the answers come.
     worker.say({ id: worker.tasks[1].id, failure: { reason: 'unreachable', message: 'Failed to fetch' } });
-    worker.say({ id: worker.tasks[0].id, text: '{"layers":0}' });
-    await expect(first).resolves.toBe('{"layers":0}');
+    worker.say({ id: worker.tasks[0].id, status: 500, text: '{"layers":0}' });
+    await expect(first).resolves.toEqual({ status: 500, text: '{"layers":0}' });
     await expect(second).rejects.toMatchObject({ name: 'RequestFailure', reason: 'unreachable', message: 'Failed to fetch' });
     expect(onPage).toHaveBeenCalledTimes(1);
   });
@@ -56,7 +56,7 @@ describe('EnvelopeThread', () => {
     worker.fail();
     await expect(held).rejects.toThrow('the envelope worker stopped');
     expect(worker.terminated).toBe(true);
-    await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toBe('page: https://operator.test/api');
+    await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toEqual({ status: 200, text: 'page: https://operator.test/api' });
     expect(onPage).toHaveBeenCalledTimes(1);
     expect(worker.tasks).toHaveLength(1);
   });
@@ -70,7 +70,7 @@ describe('EnvelopeThread', () => {
       const failed = expect(post).rejects.toMatchObject({ reason: 'unanswered', message: 'https://operator.test/api did not answer within 50 ms' });
       vi.advanceTimersByTime(50 + WORKER_REPLY_GRACE_MS);
       await failed;
-      worker.say({ id: worker.tasks[0].id, text: 'late' });
+      worker.say({ id: worker.tasks[0].id, status: 200, text: 'late' });
       await expect(post).rejects.toThrow('did not answer');
     } finally {
       vi.useRealTimers();
@@ -78,11 +78,11 @@ describe('EnvelopeThread', () => {
   });
 
   it('posts from the page where no worker can start', async () => {
-    const onPage = vi.fn(async () => 'page');
+    const onPage = vi.fn(async () => ({ status: 200, text: 'page' }));
     const thread = new EnvelopeThread(() => {
       throw new ReferenceError('Worker is not defined');
     }, onPage);
     thread.start();
-    await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toBe('page');
+    await expect(thread.post('https://operator.test/api', 'CIPHER', 50)).resolves.toEqual({ status: 200, text: 'page' });
   });
 });

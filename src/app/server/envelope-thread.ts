@@ -1,10 +1,10 @@
 import { whenIdle } from '../shell/when-idle';
 import { EnvelopeFailure, EnvelopeReply, EnvelopeTask } from './envelope-messages';
 import { EnvelopePost, postEnvelope } from './envelope-post';
-import { RequestFailure, unansweredWithin } from '../shell/transport';
+import { PostAnswer, RequestFailure, unansweredWithin } from '../shell/transport';
 
 interface Waiting {
-  resolve: (text: string) => void;
+  resolve: (answer: PostAnswer) => void;
   reject: (failure: RequestFailure) => void;
   /** The page's own time-out, should the worker stop answering. */
   timer: ReturnType<typeof setTimeout>;
@@ -49,7 +49,7 @@ export class EnvelopeThread {
   readonly post: EnvelopePost = (endPoint, body, timeoutMs) => {
     const worker = this.worker;
     if (!worker || !this.ready) return this.onPage(endPoint, body, timeoutMs);
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<PostAnswer>((resolve, reject) => {
       const task: EnvelopeTask = { id: this.nextId++, endPoint: new URL(endPoint, location.href).href, body, timeoutMs };
       const timer = setTimeout(
         () => this.settle(task.id, { failure: unansweredWithin(task.endPoint, timeoutMs) }),
@@ -66,12 +66,12 @@ export class EnvelopeThread {
   }
 
   /** Settles a post once: by the worker's reply or by the page's own time-out, whichever comes first. */
-  private settle(id: number, outcome: { text: string } | { failure: EnvelopeFailure }): void {
+  private settle(id: number, outcome: PostAnswer | { failure: EnvelopeFailure }): void {
     const waiting = this.waiting.get(id);
     if (!waiting) return;
     this.waiting.delete(id);
     clearTimeout(waiting.timer);
-    if ('text' in outcome) waiting.resolve(outcome.text);
+    if ('text' in outcome) waiting.resolve({ status: outcome.status, text: outcome.text });
     else waiting.reject(new RequestFailure(outcome.failure.reason, outcome.failure.message));
   }
 

@@ -7,7 +7,7 @@ const reply = (message: EnvelopeReply) => postMessage(message);
 
 addEventListener('message', ({ data: task }: MessageEvent<EnvelopeTask>) => {
   postEnvelope(task.endPoint, task.body, task.timeoutMs).then(
-    (text) => reply({ id: task.id, text }),
+    (answer) => reply({ id: task.id, ...answer }),
     (failure: unknown) =>
       reply({
         id: task.id,

@@ -29,12 +29,12 @@ export interface OperatorQuery<T> extends QueryHandling {
   /** The operation's parameters, in the order the record carries them. */
   parameters?: Record<string, unknown>;
   /**
-   * How the answer's text becomes what the picker sees; a throw is a
-   * failure. By default parsed as JSON, the operator's own error bodies
-   * failing (`parseOperatorAnswer`); a screen that reads those bodies itself,
-   * or does not read its answer, says so here.
+   * How the answer's text, with its HTTP status where known, becomes what
+   * the picker sees; a throw is a failure. By default parsed as JSON, the
+   * operator's own error bodies failing (`parseOperatorAnswer`); a screen
+   * that reads those bodies itself, or does not read its answer, says so here.
    */
-  read?: (data: string) => unknown;
+  read?: (data: string, status: number | undefined) => unknown;
   pick: AnswerPicker<T>;
 }
 
@@ -80,7 +80,7 @@ export class OperatorQueryService {
 
   /** What the picker took out of the answer, or null once the failure is handled or the wait cancelled. */
   ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
-    const send = () => this.operatorAnswer(operation, query.parameters, query.read ?? parseOperatorAnswer);
+    const send = () => this.operatorAnswer(operation, query.parameters, query.read ?? ((data) => parseOperatorAnswer(data)));
     const [picked] = this.askTogether([{ what: operation, send, pick: query.pick }], query);
     return picked;
   }
@@ -146,9 +146,13 @@ export class OperatorQueryService {
   }
 
   /** The operator's answer as `read` makes it. */
-  private async operatorAnswer(operation: string, parameters: Record<string, unknown> | undefined, read: (data: string) => unknown): Promise<unknown> {
-    const { data } = await this.api._get(operation, parameters);
-    return read(data);
+  private async operatorAnswer(
+    operation: string,
+    parameters: Record<string, unknown> | undefined,
+    read: NonNullable<OperatorQuery<unknown>['read']>,
+  ): Promise<unknown> {
+    const { data, status } = await this.api._get(operation, parameters);
+    return read(data, status);
   }
 }
 

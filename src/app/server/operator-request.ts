@@ -10,6 +10,8 @@ export interface OperatorRequest {
 /** The server's answer: the response body as text, unchanged. */
 export interface OperatorAnswer {
   data: string;
+  /** The answer's HTTP status, where the exchange that gave it knows one. */
+  status?: number;
 }
 
 /**

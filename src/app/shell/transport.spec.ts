@@ -20,9 +20,9 @@ const endlessBody = (init: RequestInit) =>
 describe('the transport', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('posts text and gives the body whatever the status, for the caller to read', async () => {
+  it('posts text and gives the status and the body whatever the status, for the caller to read', async () => {
     answering(() => new Response('{"error":"disk full"}', { status: 500 }));
-    await expect(post('https://operator.test/api', 'CIPHER', 50)).resolves.toBe('{"error":"disk full"}');
+    await expect(post('https://operator.test/api', 'CIPHER', 50)).resolves.toEqual({ status: 500, text: '{"error":"disk full"}' });
   });
 
   it.each([

@@ -28,6 +28,12 @@ export class RequestFailure extends Error {
   }
 }
 
+/** An answer's status and its body as text. */
+export interface PostAnswer {
+  status: number;
+  text: string;
+}
+
 /** What a request that has no answer within `timeoutMs` fails with; the same words on either thread. */
 export const unansweredWithin = (url: string, timeoutMs: number): RequestFailure =>
   new RequestFailure('unanswered', `${url} did not answer within ${timeoutMs} ms`);
@@ -48,11 +54,12 @@ async function exchange<T>(url: string, init: RequestInit, timeoutMs: number, re
 }
 
 /**
- * Posts `body` as text and gives the answer's body whatever its status, so
- * that the caller's reading decides; fails only when no answer comes.
+ * Posts `body` as text and gives the answer's status and body whatever the
+ * status, so that the caller's reading decides; fails only when no answer
+ * comes.
  */
-export function post(url: string, body: string, timeoutMs: number, headers: Record<string, string> = {}): Promise<string> {
-  return exchange(url, { method: 'POST', headers, body }, timeoutMs, (response) => response.text());
+export function post(url: string, body: string, timeoutMs: number, headers: Record<string, string> = {}): Promise<PostAnswer> {
+  return exchange(url, { method: 'POST', headers, body }, timeoutMs, async (response) => ({ status: response.status, text: await response.text() }));
 }
 
 /**

@@ -50,16 +50,27 @@ describe('roomLeft', () => {
 
 describe('readReportReply', () => {
   it.each([
-    ['a report received', { id: 3, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
-    ['a received report without a message', { id: 3 }, { msg: '', received: true }],
-    ['an error body with its message', { status: 500, msg: 'Not stored, try again' }, { msg: 'Not stored, try again', received: false }],
-    ['the operator\'s own refusal with its message', { status: 400, error: 'incomplete report', msg: 'Incomplete' }, { msg: 'Incomplete', received: false }],
-    ['an error body without a message', { status: 503, error: 'Busy' }, { msg: '', received: false }],
-    ['a status that is no error code', { status: 1, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
-    ['a status given as text', { status: '500', msg: 'Thanks' }, { msg: 'Thanks', received: true }],
-    ['a message that is no text', { msg: 7 }, { msg: '', received: true }],
-    ['JSON that is no record', 'Thanks', { msg: '', received: true }],
-  ])('%s', (_case, answer, reply) => {
-    expect(readReportReply(answer)).toEqual(reply);
+    ['a report received', 200, { id: 3, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['a received report without a message', 201, { id: 3 }, { msg: '', received: true }],
+    ['a status that is no error code', 200, { status: 1, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['a status given as text', 200, { status: '500', msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['an error member that says there is none', 200, { error: null, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    ['a message that is no text', 200, { msg: 7 }, { msg: '', received: true }],
+    ['JSON that is no record', 200, 'Thanks', { msg: '', received: true }],
+    ['an exchange that knows no status', undefined, { id: 3, msg: 'Thanks' }, { msg: 'Thanks', received: true }],
+    // Refused: by the HTTP status, by the body's status, or by an error in the body.
+    ['a server error that looks like a receipt', 500, { id: 3, msg: 'Thanks' }, { msg: 'Thanks', received: false }],
+    ['a server error with only an error', 500, { error: 'disk full' }, { msg: '', received: false }],
+    ['a refusal as JSON that is no record', 503, 'Busy', { msg: '', received: false }],
+    ['an error body with its message', 200, { status: 500, msg: 'Not stored, try again' }, { msg: 'Not stored, try again', received: false }],
+    ["the operator's own refusal with its message", 400, { status: 400, error: 'incomplete report', msg: 'Incomplete' }, { msg: 'Incomplete', received: false }],
+    ['an error in a body that is otherwise fine', 200, { status: 1, error: 'not stored', msg: 'Retry' }, { msg: 'Retry', received: false }],
+  ])('%s', (_case, httpStatus, answer, reply) => {
+    expect(readReportReply(JSON.stringify(answer), httpStatus)).toEqual(reply);
+  });
+
+  it('fails on a body that is no JSON, whatever the status', () => {
+    expect(() => readReportReply('<h1>502 Bad Gateway</h1>', 502)).toThrow();
+    expect(() => readReportReply('', 200)).toThrow();
   });
 });

@@ -70,15 +70,20 @@ export function pointKey(point: ReportPoint): string {
 export interface ReportReply {
   /** The closing alert's message; empty when the answer has none. */
   msg: string;
-  /** False when the answer says it failed (its `status` an error code): the draft then stays. */
+  /** False when the operator did not take the report: the draft then stays. */
   received: boolean;
 }
 
 /**
- * Any JSON answer closes the form with its `msg`, an error body of the
- * operator's as well: its message tells the pilot what went wrong.
+ * The operator's answer to a report, its body's text with its HTTP status.
+ * The report was not taken when the status is 400 or more, or the body's
+ * `status` is, or the body carries an `error`; whatever the outcome, the
+ * body's `msg` is for the pilot. Fails when the body is no JSON.
  */
-export function readReportReply(answer: unknown): ReportReply {
-  const status = answerRecord(answer)?.['status'];
-  return { msg: textMember(answer, 'msg') ?? '', received: !(typeof status === 'number' && status >= 400) };
+export function readReportReply(text: string, httpStatus: number | undefined): ReportReply {
+  const answer: unknown = JSON.parse(text);
+  const record = answerRecord(answer);
+  const status = record?.['status'];
+  const refused = (httpStatus !== undefined && httpStatus >= 400) || (typeof status === 'number' && status >= 400) || Boolean(record?.['error']);
+  return { msg: textMember(answer, 'msg') ?? '', received: !refused };
 }

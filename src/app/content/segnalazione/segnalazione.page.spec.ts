@@ -158,7 +158,7 @@ describe('SegnalazionePage', () => {
   it.each([
     ['an error body with its message', 500, '{"status":500,"msg":"Segnalazione non registrata, riprova"}', 'Segnalazione non registrata, riprova'],
     ['the operator\'s own refusal with its message', 400, '{"status":400,"error":"incomplete report","msg":"Segnalazione incompleta"}', 'Segnalazione incompleta'],
-    ['an error body without a message', 503, '{"status":503,"error":"Busy"}', ''],
+    ['a server error in the form of a receipt', 500, '{"id":8,"msg":"Segnalazione n. 8 registrata"}', 'Segnalazione n. 8 registrata'],
   ])('shows %s in the alert, leads home, and keeps the draft', async (_case, status, answer, message) => {
     const { page, http, alerts, alert, steps } = await open();
     page.segnalazioneForm.patchValue(FILLED);
@@ -173,12 +173,16 @@ describe('SegnalazionePage', () => {
     expect(TestBed.inject(ReportDraftsService).find({ lat: 41.8902, lng: 12.4922 })).toMatchObject({ messaggio: FILLED.messaggio });
   });
 
-  it('opens the error screen for an answer that is no JSON, keeping the draft', async () => {
+  it.each([
+    ['an answer that is no JSON', 500, '<html><h1>500 Internal Server Error</h1></html>'],
+    ['a server error with no message', 500, '{"error":"disk full"}'],
+    ['an error body without a message', 200, '{"status":503,"error":"Busy"}'],
+  ])('opens the error screen for %s, keeping the draft', async (_case, status, answer) => {
     const { page, http, alerts, steps } = await open();
     page.segnalazioneForm.patchValue(FILLED);
     const sent = page.sendReport();
     await flushPromises();
-    http.expectOne(env.endPoint).flush('<html><h1>500 Internal Server Error</h1></html>', { status: 500 });
+    http.expectOne(env.endPoint).flush(answer, { status });
     await sent;
     expect(alerts.create).not.toHaveBeenCalled();
     expect(steps).toEqual(['show loading', 'dismiss loading', 'navigate error']);

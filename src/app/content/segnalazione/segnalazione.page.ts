@@ -9,7 +9,7 @@ import { HelpersService } from '../../shell/helpers.service';
 import { AppVersionService } from '../app-version.service';
 import { ReportDraftsService } from './report-drafts.service';
 import {
-  ReportPoint, ReportTexts, coordinateOf, emailAddress, filledText, readReportReply, reportRecord, roomLeft,
+  ReportPoint, ReportReply, ReportTexts, coordinateOf, emailAddress, filledText, readReportReply, reportRecord, roomLeft,
 } from './report-form';
 
 /** The form on which a pilot reports an inaccuracy at a point of the map. */
@@ -85,12 +85,16 @@ export class SegnalazionePage implements OnInit {
     // The form reads the operator's error bodies too: their message is for the pilot.
     const reply = await this.queries.ask('reporting', {
       parameters: { data: this.record() },
-      read: (data) => JSON.parse(data) as unknown,
-      pick: readReportReply,
+      read: readReportReply,
+      pick: (reply) => reply as ReportReply,
     });
     // On failure the error screen is open, and the draft waits for the pilot's return;
-    // so it does when the operator says the report did not reach it.
+    // so it does when the operator did not take the report.
     if (!reply) return;
+    if (!reply.received && !reply.msg) {
+      this.helpers.navigate(['error']);
+      return;
+    }
     if (reply.received) this.drafts.forget(this.point);
     const alert = await this.alerts.create({
       message: reply.msg,
