@@ -240,7 +240,7 @@ test("the operator's markup runs no script, handler or script link, and its link
         designator: 'X',
         fill: 'red',
         description: '<p><em>kept</em><img src="missing.png" onerror="window.hit = \'img\'; alert(2)"></p>',
-        flight_instruction: '<a class="trap" href="javascript:window.hit=\'link\';alert(3)">tap me</a>',
+        flight_instruction: '<a href="javascript:window.hit=\'link\';alert(3)">tap me</a>',
       },
     ],
   });
@@ -249,7 +249,7 @@ test("the operator's markup runs no script, handler or script link, and its link
   await openPanel(page, zone);
   await expect(zone.locator('.description em')).toHaveText('kept');
   await expect(zone.locator('.description img')).toHaveCount(1);
-  await touch(page, zone.locator('a.trap'));
+  await touch(page, zone.locator('a', { hasText: 'tap me' }));
   await page.waitForTimeout(BETWEEN_TAPS_MS);
   expect(await page.evaluate(() => (window as { hit?: string }).hit)).toBeUndefined();
   expect(alerts).toEqual([]);

@@ -91,6 +91,7 @@ test.describe('with an operator whose content is hostile', () => {
   });
 
   test('a news item whose link is a script runs nothing when tapped', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const opened = pagesOpened(context);
     const warnings: string[] = [];
     page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
@@ -99,11 +100,15 @@ test.describe('with an operator whose content is hostile', () => {
     const item = on(page, 'news', 'app-card.news-item').first();
     await expect(item).toContainText('Nuove regole');
     await fingerTap(page, item);
-    await expect.poll(() => warnings.some((text) => text.includes('javascript:'))).toBe(true);
+    // The tap was taken: the item's link is on the clipboard, as an external item leaves it.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^javascript:/);
+    // A script the app had let run would have run by now.
+    await page.waitForTimeout(300);
     expect(await page.title()).toBe(title);
     expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
     expect(opened).toEqual([]);
     await expect(page).toHaveURL(/\/news$/);
+    expect(warnings.some((text) => text.includes('javascript:'))).toBe(true);
   });
 
   test('the service notice\'s links leave the app\'s page in place; a web link opens beside it', async ({ page, context }) => {
@@ -156,7 +161,6 @@ test('the wind map\'s page cannot move the app\'s page, even on a tap', async ({
   await page.route(/operator-news\.test/, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }));
   await page.goto('/windy?lat=45.07&lng=7.68');
   const frame = page.locator('app-windy iframe');
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
   await expect(page.frameLocator('app-windy iframe').locator('body')).toHaveText('wind');
   await markPage(page);
   const moves: string[] = [];
@@ -168,6 +172,8 @@ test('the wind map\'s page cannot move the app\'s page, even on a tap', async ({
   expect(moves).toEqual([]);
   expect(await pageStayed(page)).toBe(true);
   await expect(page).toHaveURL(/\/windy\?/);
+  // Its scripts and pop-ups still run: the wind map needs them.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
 });
 
 test.describe('the report form', () => {
@@ -200,7 +206,7 @@ test.describe('the report form', () => {
     await fillReport(page);
     await context.setOffline(true);
     await send(page);
-    await expect(page.locator('app-error').getByText('Home')).toBeVisible();
+    await expect(page.locator('app-error').getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(page.locator('app-loading-indicator')).toHaveCount(0);
   });
 });

@@ -28,7 +28,8 @@ test.describe('the report form shows the message of an error body the operator a
       await on(page, 'segnalazione', '#report-email').fill('ada@example.org');
       await on(page, 'segnalazione', '#report-message').fill('Manca la zona NOTAM di Ferrara');
       await tap(page, on(page, 'segnalazione', 'input.privacy'));
-      await page.route(API, (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }));
+      // Only the report's answer: the map's own requests, once home, get the operator's.
+      await page.route(API, (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }), { times: 1 });
       await tap(page, page.locator('app-segnalazione').getByRole('button', { name: 'Invia segnalazione' }));
 
       const alert = page.locator('ion-alert');
