@@ -1,5 +1,5 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { operatorRoot } from '../operator/src/settings';
@@ -208,5 +208,42 @@ test.describe('the report form', () => {
     await send(page);
     await expect(page.locator('app-error').getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  });
+});
+
+test.describe('personal documents', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetSettings(page, { forceIntro: '0' });
+    await page.goto('/my-documents');
+  });
+
+  /** Picks a file with the add button. */
+  async function choose(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await fingerTap(page, page.locator('app-my-documents').getByRole('button', { name: 'Carica un file' }));
+    await (await chooser).setFiles(file);
+  }
+
+  test('a name with a direction override is listed with the override written out, apart from its buttons', async ({ page }) => {
+    await choose(page, { name: 'fattura\u202Efdp.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('x') });
+    const name = page.locator('app-line.document .name');
+    await expect(name).toHaveText('fattura[U+202E]fdp');
+    expect(await name.evaluate((element) => [element.localName, getComputedStyle(element).unicodeBidi])).toEqual(['bdi', 'isolate']);
+  });
+
+  test('a file too large to store ends with the indicator gone and a toast that says so', async ({ page }) => {
+    // 400 MB of nothing: the file system keeps it sparse.
+    const dir = mkdtempSync(join(tmpdir(), 'quovela-e2e-large-'));
+    const path = join(dir, 'volo.mp4');
+    writeFileSync(path, '');
+    truncateSync(path, 400 * 1024 * 1024);
+    try {
+      await choose(page, path);
+      await expect(page.locator('ion-toast')).toHaveText('Il file è troppo grande per essere salvato sul dispositivo');
+      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+      await expect(page.locator('app-line.document')).toHaveCount(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  documentAddress, getFileNameNoExt, joinDocumentList, newFileName, parseDocumentList, renameRefusal, uploadName,
+  documentAddress, getFileNameNoExt, joinDocumentList, newFileName, parseDocumentList, renameRefusal, shownName, uploadName,
 } from './document-names';
 
 describe('the stored list of personal documents', () => {
@@ -94,5 +94,18 @@ describe('the name an uploaded file is stored under', () => {
     ['scan.pdf', ['altro.pdf'], 'scan.pdf'],
   ])('%j beside %j is %j', (picked, documents, stored) => {
     expect(uploadName(picked, documents)).toBe(stored);
+  });
+});
+
+describe('shownName', () => {
+  it.each([
+    ['patentino A2', 'patentino A2'],
+    ['polizza già firmata', 'polizza già firmata'],
+    ['مستند', 'مستند'],
+    // An override that would show "scan‮fdp.exe" as a PDF.
+    ['scan\u202Efdp.exe', 'scan[U+202E]fdp.exe'],
+    ['a\u2066b\u2069c\u200Fd\u061C', 'a[U+2066]b[U+2069]c[U+200F]d[U+061C]'],
+  ])('shows %j as %j', (name, shown) => {
+    expect(shownName(name)).toBe(shown);
   });
 });

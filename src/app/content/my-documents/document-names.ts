@@ -19,6 +19,18 @@ export function getFileNameNoExt(name: string): string {
   return dot < 0 ? name : name.slice(0, dot);
 }
 
+/** Characters that reorder the text around them: the embeddings, overrides and isolates, and the direction marks. */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A name as the list shows it: each bidirectional control is written out as
+ * its code point ("[U+202E]"), so that no name can show its letters in an
+ * order other than the stored one ("scan\u202Efdp.exe" shown as a PDF).
+ */
+export function shownName(name: string): string {
+  return name.replace(BIDI_CONTROLS, (control) => `[U+${control.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}]`);
+}
+
 /** The text after the name's last dot; none without a dot. */
 export function extensionOf(name: string): string | undefined {
   const dot = name.lastIndexOf('.');

@@ -6,7 +6,7 @@ import { ConfirmService } from '../../shell/confirm.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { MyDocumentsPageModule } from './my-documents.module';
 import { MyDocumentsPage } from './my-documents.page';
-import { PersonalDocumentsService } from './personal-documents.service';
+import { AddOutcome, PersonalDocumentsService } from './personal-documents.service';
 
 describe('MyDocumentsPage', () => {
   let stored: string[];
@@ -14,7 +14,7 @@ describe('MyDocumentsPage', () => {
   const documents = {
     list: vi.fn(async () => [...stored]),
     directoryAddress: vi.fn(async () => 'file:///Documents'),
-    add: vi.fn(async (_file: File, _documents: readonly string[]) => true),
+    add: vi.fn(async (_file: File, _documents: readonly string[]): Promise<AddOutcome> => 'added'),
     rename: vi.fn(async (_old: string, _new: string, _documents: readonly string[]) => true),
     remove: vi.fn(async (_name: string, _documents: readonly string[]) => true),
     open: vi.fn(async () => undefined),
@@ -57,12 +57,14 @@ describe('MyDocumentsPage', () => {
     toasts.length = 0;
   });
 
-  it('after an upload toasts, lists from the store again and clears the choice; after a failed one changes nothing', async () => {
+  it('after an upload toasts, lists from the store again and clears the choice; after a failed one says why and changes nothing else', async () => {
     const page = await open(['a.pdf']);
-    const failed = chosen('b.pdf');
-    documents.add.mockResolvedValueOnce(false);
-    await page.changeListener(failed.event);
-    expect([toasts, page.documents(), failed.input.value]).toEqual([[], ['a.pdf'], 'C:\\fakepath\\b.pdf']);
+    for (const [outcome, toast] of [['too-large', 'FILETOOLARGE'], ['failed', 'FILENOTSTORED']] as const) {
+      const failed = chosen('b.pdf');
+      documents.add.mockResolvedValueOnce(outcome);
+      await page.changeListener(failed.event);
+      expect([toasts.splice(0), page.documents(), failed.input.value]).toEqual([[toast], ['a.pdf'], 'C:\\fakepath\\b.pdf']);
+    }
 
     const done = chosen('b.pdf');
     stored = ['a.pdf', 'b.pdf'];

@@ -2,7 +2,7 @@ import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angul
 import { add, create, eye, trash } from 'ionicons/icons';
 import { ConfirmService } from '../../shell/confirm.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { getFileNameNoExt, newFileName } from './document-names';
+import { getFileNameNoExt, newFileName, shownName } from './document-names';
 import { PersonalDocumentsService } from './personal-documents.service';
 
 /** The pilot's own files kept on the device, to open, rename and delete offline. */
@@ -28,6 +28,7 @@ export class MyDocumentsPage implements OnInit {
   readonly oldFileName = signal<string | null>(null);
 
   readonly getFileNameNoExt = getFileNameNoExt;
+  protected readonly shownName = shownName;
   protected readonly icons = { add, create, eye, trash };
 
   ngOnInit(): void {
@@ -69,9 +70,12 @@ export class MyDocumentsPage implements OnInit {
     const file = input.files?.[0];
     if (!file) return;
     void this.helpers.showLoading();
-    const added = await this.personalDocuments.add(file, this.documents());
+    const outcome = await this.personalDocuments.add(file, this.documents());
     void this.helpers.dismissLoading();
-    if (!added) return;
+    if (outcome !== 'added') {
+      void this.helpers.presentToast(this.helpers.translateInstant(outcome === 'too-large' ? 'FILETOOLARGE' : 'FILENOTSTORED'));
+      return;
+    }
     void this.helpers.presentToast(this.helpers.translateInstant('FILEUPLOADED'));
     await this.loadList();
     // Cleared so that the same file can be chosen again.

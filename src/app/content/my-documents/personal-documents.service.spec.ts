@@ -4,7 +4,7 @@ import { DocumentsFolderService } from '../../shell/documents-folder.service';
 import { FileViewerService } from '../../shell/file-viewer.service';
 import { MemoryStore } from '../../../testing/fakes';
 import { KEY_VALUE_STORE } from '../../shell/devices';
-import { PersonalDocumentsService } from './personal-documents.service';
+import { PersonalDocumentsService, pastStorableSize } from './personal-documents.service';
 
 /** A documents directory in memory, whose next operation of a kind can be made to fail. */
 class FakeFolder {
@@ -82,8 +82,8 @@ describe('PersonalDocumentsService', () => {
 
   describe('uploading', () => {
     it('stores the Base64 content under the file name and lists it last, in upload order', async () => {
-      expect(await documents.add(new File(['ciao'], 'patentino.pdf'), [])).toBe(true);
-      expect(await documents.add(new File(['x'], 'polizza.jpg'), await documents.list())).toBe(true);
+      expect(await documents.add(new File(['ciao'], 'patentino.pdf'), [])).toBe('added');
+      expect(await documents.add(new File(['x'], 'polizza.jpg'), await documents.list())).toBe('added');
       expect(stored()).toBe('patentino.pdf,polizza.jpg');
       expect(folder.files.get('patentino.pdf')).toBe(btoa('ciao'));
       expect(await documents.list()).toEqual(['patentino.pdf', 'polizza.jpg']);
@@ -101,7 +101,7 @@ describe('PersonalDocumentsService', () => {
     it('changes nothing when the write fails', async () => {
       const list = given(['a.pdf']);
       folder.failNext.add('write');
-      expect(await documents.add(new File(['x'], 'b.pdf'), list)).toBe(false);
+      expect(await documents.add(new File(['x'], 'b.pdf'), list)).toBe('failed');
       expect(stored()).toBe('a.pdf');
       expect([...folder.files.keys()]).toEqual(['a.pdf']);
     });
@@ -109,9 +109,34 @@ describe('PersonalDocumentsService', () => {
     it('takes the file away again when the list cannot be stored, so that no file lies unlisted', async () => {
       const list = given(['a.pdf']);
       refuseNextSetting = true;
-      expect(await documents.add(new File(['x'], 'b.pdf'), list)).toBe(false);
+      expect(await documents.add(new File(['x'], 'b.pdf'), list)).toBe('failed');
       expect(stored()).toBe('a.pdf');
       expect([...folder.files.keys()]).toEqual(['a.pdf']);
+    });
+
+    it.each([
+      ['its text past the longest a web view holds', new RangeError('Invalid string length')],
+      ['the browser\'s storage full', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+      ['the device\'s disk full', new Error('write failed: ENOSPC (No space left on device)')],
+    ])('says a file is too large when the write fails with %s, and changes nothing', async (_case, failure) => {
+      const list = given(['a.pdf']);
+      folder.write.mockRejectedValueOnce(failure);
+      expect(await documents.add(new File(['x'], 'b.pdf'), list)).toBe('too-large');
+      expect(stored()).toBe('a.pdf');
+      expect([...folder.files.keys()]).toEqual(['a.pdf']);
+    });
+
+    it('refuses a file past the longest Base64 text before reading it, and takes one just within it', async () => {
+      const sized = (bytes: number) => {
+        const file = new File([], 'video.mp4');
+        Object.defineProperty(file, 'size', { value: bytes });
+        return file;
+      };
+      // 3 bytes make 4 characters of Base64; the longest text is 2^29 - 24 characters.
+      expect(pastStorableSize(((2 ** 29 - 24) / 4) * 3)).toBe(false);
+      expect(pastStorableSize(((2 ** 29 - 24) / 4) * 3 + 1)).toBe(true);
+      expect(await documents.add(sized(400 * 1024 * 1024), given(['a.pdf']))).toBe('too-large');
+      expect(folder.write).not.toHaveBeenCalled();
     });
   });
 

@@ -5,6 +5,33 @@ import { FileViewerService } from '../../shell/file-viewer.service';
 import { SETTINGS } from '../../shell/settings';
 import { documentAddress, joinDocumentList, parseDocumentList, renameRefusal, uploadName } from './document-names';
 
+/**
+ * The longest text a web view holds, in UTF-16 units: V8's limit, in
+ * Android's web view and in Chrome (iOS allows longer ones). A file reaches
+ * the documents directory as one Base64 text, a third longer than the file,
+ * so one past about 384 MiB cannot be stored at all.
+ */
+const LONGEST_TEXT = 2 ** 29 - 24;
+
+/** Whether a file of this many bytes is past what the way to the documents directory carries. */
+export function pastStorableSize(bytes: number): boolean {
+  return Math.ceil(bytes / 3) * 4 > LONGEST_TEXT;
+}
+
+/**
+ * Whether a failure to store a file says it did not fit: its text past the
+ * longest one (a `RangeError`), or the storage full (the browser's quota,
+ * the device's disk).
+ */
+export function isOutOfRoom(error: unknown): boolean {
+  if (error instanceof RangeError) return true;
+  if (typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'QuotaExceededError') return true;
+  return /quota|no space left|ENOSPC/i.test(error instanceof Error ? error.message : String(error));
+}
+
+/** What became of a file the pilot chose: listed, too large for the device, or not stored for another reason. */
+export type AddOutcome = 'added' | 'too-large' | 'failed';
+
 function replaceAt(names: readonly string[], index: number, name: string): string[] {
   return names.map((old, at) => (at === index ? name : old));
 }
@@ -33,15 +60,20 @@ export class PersonalDocumentsService {
   }
 
   /** Stores a picked file under a safe form of its name that no other document bears, and lists it last. */
-  async add(file: File, documents: readonly string[]): Promise<boolean> {
+  async add(file: File, documents: readonly string[]): Promise<AddOutcome> {
+    // Refused before it is read: reading it would only fill the memory first.
+    if (pastStorableSize(file.size)) {
+      console.log('the chosen file is too large to be stored', file.size);
+      return 'too-large';
+    }
     const name = uploadName(file.name, documents);
     try {
       await this.folder.write(name, await readAsBase64(file));
     } catch (error) {
       console.log('the chosen file could not be stored', error);
-      return false;
+      return isOutOfRoom(error) ? 'too-large' : 'failed';
     }
-    return this.storeList([...documents, name], () => this.folder.remove(name));
+    return (await this.storeList([...documents, name], () => this.folder.remove(name))) ? 'added' : 'failed';
   }
 
   /** Renames a listed document in place; a name `renameRefusal` refuses never reaches the directory. */
