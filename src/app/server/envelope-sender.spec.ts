@@ -15,7 +15,7 @@ describe('EnvelopeSender', () => {
       { endPoint: 'https://operator.test/api', apiToken: 'TOKEN1234567890abcde', version: '3.1.6', requestTimeoutMs: 1000 },
       new RecordEncryptor(readFileSync('.dev-keys/operator-public.pem', 'utf8')),
       { getInfo: () => Promise.resolve({ version: '3.1.6' }) },
-      async (_endPoint, body) => (bodies.push(body), '{"id":1}'),
+      async (_endPoint, body) => (bodies.push(body), { status: 200, text: '{"id":1}' }),
     );
     const report = { data: { nomeCognome: 'Giulia Bianchi', email: 'giulia@example.it', messaggio: 'Zona errata', coords: { lat: 42.5, lng: 13.4 }, privacy: true } };
     await sender.send('reporting', report, 'it');
