@@ -54,6 +54,6 @@ describe('the browser stand-in of the launcher', () => {
   it('opens the address in a new window that gets no hold on the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await newWindowLauncher.openUrl({ url: LINK })).toEqual({ completed: true });
-    expect(open).toHaveBeenCalledWith(LINK, '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(LINK, '_blank', 'noopener,noreferrer');
   });
 });
