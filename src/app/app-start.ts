@@ -2,18 +2,18 @@ import { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app.component';
 import { appConfig } from './app.config';
-import type { EarlyStart } from './early-start';
-import { EARLY_MAP } from './map/map-opening.service';
 import { ENVELOPE_SENDER } from './server/api-request.service';
 import { SETTINGS } from './shell/settings';
+import type { StartupState } from './startup-state';
+import { STARTUP_STATE } from './startup-state.token';
 
 /** Starts the framework, which takes over what the early start began. */
-export function startApp(early: EarlyStart | null): Promise<unknown> {
-  const handedOver: Provider[] = early
+export function startApp(startup: StartupState | null): Promise<unknown> {
+  const handedOver: Provider[] = startup
     ? [
-        { provide: SETTINGS, useValue: early.settings },
-        { provide: ENVELOPE_SENDER, useValue: early.sender },
-        { provide: EARLY_MAP, useValue: early.map },
+        { provide: SETTINGS, useValue: startup.settings },
+        { provide: ENVELOPE_SENDER, useValue: startup.sender },
+        { provide: STARTUP_STATE, useValue: startup },
       ]
     : [];
   return bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...handedOver] });

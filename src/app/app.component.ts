@@ -9,6 +9,7 @@ import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
 import { UiApp } from './shell/ui/elements/app';
 import { writeMissingDefaults } from './shell/start-up-defaults';
+import { STARTUP_STATE } from './startup-state.token';
 
 /**
  * The root of the screens; runs the start-up once per launch.
@@ -27,6 +28,7 @@ export class AppComponent {
   private readonly languages = inject(LanguageService);
   private readonly push = inject(PushService);
   private readonly appInfo = inject(APP_INFO);
+  private readonly startup = inject(STARTUP_STATE);
 
   constructor() {
     void this.initializeApp();
@@ -55,6 +57,6 @@ export class AppComponent {
   }
 
   initTranslate(): Promise<void> {
-    return this.languages.initTranslate();
+    return this.languages.initTranslate(this.startup.language());
   }
 }

@@ -1,4 +1,4 @@
-import { EarlyMap, drawEarlyMap, firstTilesDrawn, opensOnIntro, removeStandIns } from './map/early-map';
+import { drawEarlyMap, firstTilesDrawn, opensOnIntro, removeStandIns } from './map/early-map';
 import { EnvelopeSender } from './server/envelope-sender';
 import { postFromWorker } from './server/envelope-thread';
 import { RecordEncryptor } from './server/record-encryptor';
@@ -6,6 +6,7 @@ import type { Environment } from './shell/configuration';
 import { appInfo, deviceInfo, secureStore } from './shell/devices/plugins';
 import { SettingsQueue } from './shell/settings-queue';
 import { writeMissingDefaults } from './shell/start-up-defaults';
+import { StartupState } from './startup-state';
 
 /** The host page's template of prefetch links for the framework's files, which the build fills. */
 export const FRAMEWORK_FILES_ID = 'framework-files';
@@ -40,16 +41,6 @@ function loadFrameworkModules<Framework>(document: Document, files: string[], lo
   return loadFramework();
 }
 
-/** What the early start hands to the framework when it starts. */
-export interface EarlyStart {
-  /** The settings queue, with what was issued before the framework still ahead of what comes after. */
-  settings: SettingsQueue;
-  /** The envelope sender, with the exchanges sent for the map screen. */
-  sender: EnvelopeSender;
-  /** The map drawn for the map screen; nothing when the introduction opens instead. */
-  map: EarlyMap | null;
-}
-
 /** Whether the page opens on the map screen's route, `/` or `/home` under the page's base. */
 export function opensOnMap(page: Pick<Window, 'document' | 'location'>): boolean {
   const base = new URL(page.document.baseURI).pathname;
@@ -59,7 +50,8 @@ export function opensOnMap(page: Pick<Window, 'document' | 'location'>): boolean
 
 /** The early start's outcome: what it hands over, and the framework's code, loaded. */
 export interface EarlyOutcome<Framework> {
-  early: EarlyStart | null;
+  /** The start so far, with the settings queue whose earlier requests stay ahead of the framework's; nothing on another screen. */
+  early: StartupState | null;
   framework: Framework;
 }
 
@@ -84,19 +76,21 @@ export async function startEarly<Framework>(
   const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
   const settings = new SettingsQueue(secureStore(), env.requestTimeoutMs);
   const sender = new EnvelopeSender(env, new RecordEncryptor(env.public_key), appInfo(), postFromWorker());
+  const startup = new StartupState(settings, sender, deviceInfo());
   const intro = opensOnIntro(settings);
   // The start-up's defaults come ahead of the map's other reads, the overlay flags among them.
   void writeMissingDefaults(settings, env);
   if (await intro) {
     removeStandIns(page.document);
-    return { early: { settings, sender, map: null }, framework: await loadFramework() };
+    return { early: startup, framework: await loadFramework() };
   }
   let loading: Promise<Framework> | undefined;
   const loadOnce = () => (loading ??= loadFrameworkModules(page.document, files, loadFramework));
   // The framework's files are asked for as modules just before the overlays are drawn, and come meanwhile.
-  const map = drawEarlyMap({ document: page.document, env, settings, sender, device: deviceInfo(), beforeOverlays: loadOnce });
+  const map = drawEarlyMap({ document: page.document, env, startup, beforeOverlays: loadOnce });
+  startup.map = map;
   const files = prefetchFramework(page.document);
   // Run any earlier, the framework's code would take the processor from the map.
   await Promise.race([firstTilesDrawn(map), capPassed]);
-  return { early: { settings, sender, map }, framework: await loadOnce() };
+  return { early: startup, framework: await loadOnce() };
 }

@@ -4,6 +4,7 @@ import { MemoryStore, flushPromises } from '../../testing/fakes';
 import { EnvelopeSender } from '../server/envelope-sender';
 import { environment } from '../shell/configuration';
 import { SettingsQueue } from '../shell/settings-queue';
+import { StartupState } from '../startup-state';
 import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID, drawEarlyMap, firstTilesDrawn } from './early-map';
 
 const env = { ...environment, endPoint: 'https://operator.test/api', googleTilesUrl: 'https://mt{s}.google.test' };
@@ -14,7 +15,7 @@ const FLAGS = { 'NOFLYZONE-VALUE': '1', 'PARCHI-VALUE': '1', 'ATM09-VALUE': '1',
  * and the operator answers each operation with `answers` (records travel
  * unencrypted here, so that the fake can read the operation).
  */
-function earlyPage(stored: Record<string, string>, answers: Record<string, string>, beforeOverlays?: () => void) {
+function earlyPage(stored: Record<string, string>, answers: Record<string, string>, beforeOverlays?: () => void, offline = false) {
   document.head.innerHTML = '';
   document.body.innerHTML = `<div id="${HEADER_PLACEHOLDER_ID}"></div><div id="${EARLY_MAP_ID}"></div>`;
   const posted: string[] = [];
@@ -23,6 +24,7 @@ function earlyPage(stored: Record<string, string>, answers: Record<string, strin
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       if (url.endsWith('.json')) return new Response(JSON.stringify({ pin: `data:image/png;base64,${url}` }));
+      if (offline) throw new TypeError('Failed to fetch');
       const { operation, lang } = JSON.parse(String(init?.body)) as { operation: string; lang: string };
       posted.push(operation);
       languages.push(lang);
@@ -30,26 +32,28 @@ function earlyPage(stored: Record<string, string>, answers: Record<string, strin
     }),
   );
   const sender = new EnvelopeSender(env, { encrypt: (record) => JSON.stringify(record) }, { getInfo: () => Promise.reject(new Error('web')) });
-  const handOver = vi.spyOn(sender, 'handOver');
-  const early = drawEarlyMap({
-    document,
-    env,
-    settings: new SettingsQueue(new MemoryStore(stored), 1000),
-    sender,
-    device: { getLanguageCode: async () => ({ value: 'en' }) },
-    beforeOverlays,
-  });
-  return { early, posted, languages, handOver, element: document.getElementById(EARLY_MAP_ID)! };
+  const startup = new StartupState(new SettingsQueue(new MemoryStore(stored), 1000), sender, { getLanguageCode: async () => ({ value: 'en' }) });
+  const early = drawEarlyMap({ document, env, startup, beforeOverlays });
+  /** What the start-up still holds for the map screen to answer, by name. */
+  const leftForScreen = async () => {
+    const left: Record<string, string> = {};
+    for (const name of ['serviceStatus', 'configuration'] as const) {
+      const exchange = startup.take(name);
+      if (exchange) left[name] = await exchange.then(({ data }) => data, () => 'failed');
+    }
+    return left;
+  };
+  return { early, posted, languages, leftForScreen, element: document.getElementById(EARLY_MAP_ID)! };
 }
 
 describe('drawEarlyMap', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("draws the map in the host page's element from the stored settings, in the stored language, and hands the status check over", async () => {
+  it("draws the map in the host page's element from the stored settings, in the stored language, and leaves the status check to the screen", async () => {
     const stored = { ...FLAGS, lang: 'en', mapTypeLeaflet: 'googleStreets', zoom: '9', target: '{"lat":45.46,"lng":9.19}' };
-    const { early, posted, languages, handOver, element } = earlyPage(stored, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    const { early, posted, languages, leftForScreen, element } = earlyPage(stored, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}', statusApp: '{"status":1}' });
     const drawn = (await early.drawn)!;
-    expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp']);
+    expect(await leftForScreen()).toEqual({ serviceStatus: '{"status":1}' });
     expect(posted).toEqual(['statusApp', 'getConfig']);
     expect(languages).toEqual(['en', 'en']);
     expect(drawn.view.map.getContainer()).toBe(element);
@@ -92,10 +96,11 @@ describe('drawEarlyMap', () => {
     ['an answer that is no JSON', '<html>Bad Gateway</html>'],
     ["the operator's own refusal", '{"status":403,"error":"Forbidden"}'],
     ['an answer without the WMS address', '{"other":1}'],
-  ])('on %s from getConfig hands it over to the screen and takes the stand-ins away', async (_, answer) => {
-    const { early, handOver, element } = earlyPage(FLAGS, { getConfig: answer });
+    ['no answer at all', null],
+  ])('on %s from getConfig leaves it to the screen and takes the stand-ins away', async (_, answer) => {
+    const { early, leftForScreen, element } = earlyPage(FLAGS, answer === null ? {} : { getConfig: answer, statusApp: '{"status":1}' }, undefined, answer === null);
     expect(await early.drawn).toBeNull();
-    expect(handOver.mock.calls.map(([operation]) => operation)).toEqual(['statusApp', 'getConfig']);
+    expect(await leftForScreen()).toEqual({ serviceStatus: answer === null ? 'failed' : '{"status":1}', configuration: answer ?? 'failed' });
     expect(element.isConnected).toBe(false);
     expect(document.getElementById(HEADER_PLACEHOLDER_ID)).toBeNull();
     // Nothing to wait for: the framework starts at once.

@@ -1,10 +1,9 @@
 import * as L from './leaflet';
-import type { EnvelopeSender } from '../server/envelope-sender';
 import { parseOperatorAnswer } from '../server/operator-answer';
 import type { Environment } from '../shell/configuration';
-import type { DeviceInfoSource } from '../shell/devices/definitions';
-import { AppLanguage, CATALOGUE_FILES, readLanguageChoice } from '../shell/language';
+import { AppLanguage, CATALOGUE_FILES } from '../shell/language';
 import type { SettingsQueue } from '../shell/settings-queue';
+import type { StartupState } from '../startup-state';
 import { baseMapLayer, buildBaseMaps } from './base-maps';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
 import { BaseGroups, MapView } from './map-view';
@@ -40,9 +39,8 @@ export interface EarlyMap {
 export interface EarlyMapServices {
   document: Document;
   env: Environment;
-  settings: SettingsQueue;
-  sender: EnvelopeSender;
-  device: DeviceInfoSource;
+  /** The start of this launch: its settings, its language, the requests it sends. */
+  startup: StartupState;
   /** Runs once the first base tiles are on screen, or the cap has passed, just before the overlays are drawn. */
   beforeOverlays?: () => void;
 }
@@ -73,19 +71,19 @@ export async function opensOnIntro(settings: SettingsQueue): Promise<boolean> {
 }
 
 /**
- * Sends an operation ahead of the screen that will ask for it and picks the
- * answer. On any failure the exchange is handed over to that screen, which
- * reports it as it reports its own; this gives nothing.
+ * The WMS address from the configuration sent ahead; nothing on any failure,
+ * whose exchange then stays with the start-up for the map screen to report.
  */
-async function askAhead<T>(sender: EnvelopeSender, operation: string, pick: (answer: unknown) => T | null, lang: string): Promise<T | null> {
-  const exchange = sender.send(operation, undefined, lang);
+async function configuredAhead(startup: StartupState): Promise<string | null> {
   try {
-    const picked = pick(parseOperatorAnswer((await exchange).data));
-    if (picked !== null) return picked;
+    const wmsUrl = configuredWms(parseOperatorAnswer((await startup.send('configuration')).data));
+    if (wmsUrl !== null) {
+      startup.take('configuration');
+      return wmsUrl;
+    }
   } catch {
     // reported by the screen
   }
-  sender.handOver(operation, exchange);
   return null;
 }
 
@@ -96,20 +94,19 @@ async function askAhead<T>(sender: EnvelopeSender, operation: string, pick: (ans
  * drawn in the host page's map element, base layer first, then overlays.
  * Both requests go once the language is chosen, which they carry.
  */
-export function drawEarlyMap({ document, env, settings, sender, device, beforeOverlays }: EarlyMapServices): EarlyMap {
+export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMapServices): EarlyMap {
+  const { settings } = startup;
   const element = document.getElementById(EARLY_MAP_ID) as HTMLElement;
   const groups: BaseGroups = { mapLayer: L.layerGroup(), wms: new WmsOverlays() };
-  // Operator requests carry the language of this launch, chosen first.
   let lang: AppLanguage = 'it';
-  const language = readLanguageChoice(settings, device).then((choice) => (lang = choice.lang));
+  const language = startup.language().then((choice) => (lang = choice.lang));
   void language.then(() => preloadCatalogue(document, lang));
-  // Handed over before the screen can ask: it asks once its own language choice, queued after this one, is made.
-  void language.then(() => sender.handOver('statusApp', sender.send('statusApp', undefined, lang)));
+  startup.send('serviceStatus');
   const drawn = openMap({
     loadIcon: (file) => loadMarkerIcon(file, env.requestTimeoutMs),
     settings,
     defaultCentre: env.defaultMapCenter,
-    wmsAddress: () => language.then(() => askAhead(sender, 'getConfig', configuredWms, lang)),
+    wmsAddress: () => configuredAhead(startup),
     languageChosen: () => language,
   }).then((opening): DrawnMap | null => {
     if (!opening) {

@@ -5,6 +5,7 @@ import { UiContent } from '../shell/ui/elements/content';
 import { UiFab, UiFabButton, UiFabList } from '../shell/ui/elements/fab';
 import { UiHeader, UiNote, UiToolbar } from '../shell/ui/elements/header';
 import { UiSearchbar } from '../shell/ui/elements/searchbar';
+import { ButtonComponent } from '../shell/ui/button/button.component';
 import { IconComponent } from '../shell/ui/icon/icon.component';
 import { ListLineComponent } from '../shell/ui/list-line/list-line.component';
 import { TapDirective } from '../shell/ui/tap.directive';
@@ -31,6 +32,7 @@ import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup
     UiFabList,
     UiFabButton,
     IconComponent,
+    ButtonComponent,
     ListLineComponent,
     TapDirective,
     SceltaMappaPopupComponent,

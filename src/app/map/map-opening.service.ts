@@ -1,15 +1,12 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { OperatorQueryService } from '../server/operator-query.service';
+import type { OperatorAnswer } from '../server/operator-request';
 import { ENVIRONMENT } from '../shell/environment';
 import { LanguageService } from '../shell/language.service';
 import { SETTINGS } from '../shell/settings';
-import type { EarlyMap } from './early-map';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
 
 export type { MapOpening } from './map-opening';
-
-/** The map the early start drew before the framework came, when it did. */
-export const EARLY_MAP = new InjectionToken<EarlyMap | null>('EarlyMap', { providedIn: 'root', factory: () => null });
 
 /** The map screen's opening steps with the app's own services. */
 @Injectable({ providedIn: 'root' })
@@ -19,13 +16,17 @@ export class MapOpeningService {
   private readonly languages = inject(LanguageService);
   private readonly env = inject(ENVIRONMENT);
 
-  /** What the map is built from; nothing when an icon cannot be loaded or the configuration fails (then the error screen is open). */
-  open(): Promise<MapOpening | null> {
+  /**
+   * What the map is built from; nothing when an icon cannot be loaded or
+   * the configuration fails, whose failure opens the error screen unless
+   * `onFailure` takes it. `sent` is the configuration request already sent at start.
+   */
+  open(sent?: Promise<OperatorAnswer>, onFailure?: (error: unknown) => void): Promise<MapOpening | null> {
     return openMap({
       loadIcon: (file) => loadMarkerIcon(file, this.env.requestTimeoutMs),
       settings: this.settings,
       defaultCentre: this.env.defaultMapCenter,
-      wmsAddress: () => this.operator.ask('getConfig', { loading: false, pick: configuredWms }),
+      wmsAddress: () => this.operator.ask('getConfig', { loading: false, pick: configuredWms, sent, onFailure }),
       languageChosen: () => this.languages.whenChosen(),
     });
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { OperatorQueryService, answerRecord } from '../server/operator-query.service';
+import type { OperatorAnswer } from '../server/operator-request';
 import { HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 
@@ -30,9 +31,12 @@ export class ServiceStatusService {
   private readonly helpers = inject(HelpersService);
   private readonly languages = inject(LanguageService);
 
-  /** The notice to show with its text; nothing when there is none or the failure is handled. */
-  async check(): Promise<{ wrongVersion: boolean; message: string } | null> {
-    const notice = await this.operator.ask('statusApp', { loading: false, pick: serviceNotice });
+  /**
+   * The notice to show with its text; nothing when there is none or the
+   * failure is handled. `sent` is the status request already sent at start.
+   */
+  async check(sent?: Promise<OperatorAnswer>): Promise<{ wrongVersion: boolean; message: string } | null> {
+    const notice = await this.operator.ask('statusApp', { loading: false, pick: serviceNotice, sent });
     if (!notice?.show) return null;
     if (!notice.wrongVersion) return { wrongVersion: false, message: notice.message };
     // The notice's text comes from the catalogue, which may still be loading.

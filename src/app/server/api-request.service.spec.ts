@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { ENVIRONMENT, environment } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
 import { APP_INFO, AppInfoSource } from '../shell/devices';
-import { ApiRequestService, ENVELOPE_SENDER } from './api-request.service';
+import { ApiRequestService } from './api-request.service';
 import { CryptoService } from './crypto.service';
 
 const env = { ...environment, endPoint: 'https://operator.test/api', apiToken: 'TOKEN1234567890abcde', requestTimeoutMs: 50 };
@@ -119,25 +119,6 @@ describe('ApiRequestService._get', () => {
     await expect(api._get('statusApp')).rejects.toThrow(/did not answer within 50 ms/);
     expect(log.mock.calls.map(([first]) => first)).toEqual(['error', 'error']);
     log.mockRestore();
-  });
-
-  it('answers the first ask of an operation handed over with that exchange, and sends the next one', async () => {
-    const fetch = fakeFetch(async () => new Response('{"status":1}'));
-    vi.stubGlobal('fetch', fetch);
-    const api = setUp();
-    TestBed.inject(ENVELOPE_SENDER).handOver('statusApp', Promise.resolve({ data: 'sent early' }));
-    expect(await api._get('getConfig')).toEqual({ data: '{"status":1}', status: 200 });
-    expect(await api._get('statusApp')).toEqual({ data: 'sent early' });
-    expect(await api._get('statusApp')).toEqual({ data: '{"status":1}', status: 200 });
-    expect(fetch).toHaveBeenCalledTimes(2);
-  });
-
-  it('keeps the failure of an exchange handed over for the one who asks, not as an unhandled rejection', async () => {
-    vi.stubGlobal('fetch', fakeFetch(async () => new Response('{}')));
-    const api = setUp();
-    TestBed.inject(ENVELOPE_SENDER).handOver('statusApp', Promise.reject(new TypeError('Failed to fetch')));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await expect(api._get('statusApp')).rejects.toThrow('Failed to fetch');
   });
 });
 

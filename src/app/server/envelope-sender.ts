@@ -16,8 +16,6 @@ export interface RecordEncryption {
  * record with the installed version, encrypted, posted as text.
  */
 export class EnvelopeSender {
-  /** Exchanges already under way for the first caller that asks the same operation. */
-  private readonly handedOver = new Map<string, Promise<OperatorAnswer>>();
   /** The device's answer about the installed app, once it has given one. */
   private reported?: { version: string | undefined };
 
@@ -35,30 +33,9 @@ export class EnvelopeSender {
    * request time-out. The language is the one given when the exchange starts.
    */
   send(operation: string, parameters: Record<string, unknown> | undefined, lang: string): Promise<OperatorAnswer> {
-    const handedOver = parameters === undefined ? this.handedOver.get(operation) : undefined;
-    if (handedOver) {
-      this.handedOver.delete(operation);
-      return handedOver;
-    }
-    return this.exchange(operation, parameters, lang);
-  }
-
-  /**
-   * Keeps an exchange the early start began for the screen that will ask for
-   * it, which then gets its answer (or its failure) instead of sending again.
-   */
-  handOver(operation: string, exchange: Promise<OperatorAnswer>): void {
-    // A failure is the screen's to report when it asks; until then it is no unhandled rejection.
-    exchange.catch(() => undefined);
-    this.handedOver.set(operation, exchange);
-  }
-
-  /**
-   * Posts at once when the device has already told its app information: a
-   * screen sends its request while its elements are being drawn, and every
-   * turn the request waited would let more of that drawing run before it.
-   */
-  private exchange(operation: string, parameters: Record<string, unknown> | undefined, lang: string): Promise<OperatorAnswer> {
+    // Posted at once when the device has already told its app information: a
+    // screen sends its request while its elements are being drawn, and every
+    // turn the request waited would let more of that drawing run before it.
     const version = (installed: string | undefined) => installed || this.settings.version;
     if (this.reported) return this.post(operation, parameters, lang, version(this.reported.version));
     return this.askInstalledVersion().then((installed) => this.post(operation, parameters, lang, version(installed)));

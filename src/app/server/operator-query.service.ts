@@ -4,6 +4,7 @@ import { CancellableWait, HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { ApiRequestService } from './api-request.service';
 import { parseOperatorAnswer } from './operator-answer';
+import type { OperatorAnswer } from './operator-request';
 
 export { answerRecord, isOperatorRefusal, parseOperatorAnswer, textMember } from './operator-answer';
 
@@ -36,6 +37,8 @@ export interface OperatorQuery<T> extends QueryHandling {
    */
   read?: (data: string, status: number | undefined) => unknown;
   pick: AnswerPicker<T>;
+  /** The exchange already sent for this query at start, whose answer is taken instead of sending again. */
+  sent?: Promise<OperatorAnswer>;
 }
 
 /** A request of any service: how it is sent, and what the screen takes from its answer. */
@@ -80,7 +83,8 @@ export class OperatorQueryService {
 
   /** What the picker took out of the answer, or null once the failure is handled or the wait cancelled. */
   ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
-    const send = () => this.operatorAnswer(operation, query.parameters, query.read ?? ((data) => parseOperatorAnswer(data)));
+    const read = query.read ?? ((data: string) => parseOperatorAnswer(data));
+    const send = () => (query.sent ?? this.api._get(operation, query.parameters)).then(({ data, status }) => read(data, status));
     const [picked] = this.askTogether([{ what: operation, send, pick: query.pick }], query);
     return picked;
   }
@@ -143,16 +147,6 @@ export class OperatorQueryService {
     } catch (failure) {
       return { failure };
     }
-  }
-
-  /** The operator's answer as `read` makes it. */
-  private async operatorAnswer(
-    operation: string,
-    parameters: Record<string, unknown> | undefined,
-    read: NonNullable<OperatorQuery<unknown>['read']>,
-  ): Promise<unknown> {
-    const { data, status } = await this.api._get(operation, parameters);
-    return read(data, status);
   }
 }
 

@@ -2,8 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HelpersService } from './helpers.service';
-import { otherLanguage, readLanguageChoice } from './language';
-import { DEVICE_INFO } from './devices';
+import { LanguageChoice, otherLanguage } from './language';
 import { SETTINGS } from './settings';
 
 export const FALLBACK_LANGUAGE = 'it';
@@ -14,7 +13,6 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly helpers = inject(HelpersService);
   private readonly settings = inject(SETTINGS);
-  private readonly device = inject(DEVICE_INFO);
   private readonly document = inject(DOCUMENT);
   private markChosen!: () => void;
   private readonly chosen = new Promise<void>((resolve) => (this.markChosen = resolve));
@@ -24,10 +22,10 @@ export class LanguageService {
     return this.chosen;
   }
 
-  /** Chooses the language at start-up from the `lang` setting. */
-  async initTranslate(): Promise<void> {
+  /** Takes the language that the start-up chose from the `lang` setting into the texts, the settings and the requests. */
+  async initTranslate(chosen: Promise<LanguageChoice>): Promise<void> {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
-    const choice = await readLanguageChoice(this.settings, this.device);
+    const choice = await chosen;
     if (choice.store) void this.settings.set('lang', choice.lang);
     const loaded = firstValueFrom(this.translate.use(choice.lang));
     this.helpers.setLang(choice.lang);
