@@ -101,8 +101,8 @@ export class MapScreenState {
   readonly dialogs = new MapDialogs();
   map?: L.Map;
 
-  /** The map the start drew, taken over once. */
-  private early = this.startup.map;
+  /** The map the start drew, read once: taken over when it was drawn, moved into the screen when it is shown. */
+  private readonly early = this.startup.map;
   private readonly point = new PointMarker(() => this.icona(), this.translate);
   private readonly distanceTool = new DistanceTool(() => this.iconaDistanza(), this.translate);
   private readonly areaTool = new AreaTool(() => this.iconaArea(), this.translate);
@@ -157,8 +157,7 @@ export class MapScreenState {
     if (this.mapOpening() || this.map) return;
     this.mapOpening.set(true);
     try {
-      const early = this.early;
-      const drawn = early && (await early.drawn);
+      const drawn = await this.early?.drawn;
       const onFailure = quiet ? (error: unknown) => console.log('the map could not be opened', error) : undefined;
       const opened = drawn?.opening ?? (await this.openingSteps.open(this.startup.take('configuration'), onFailure));
       this.mapUnavailable.set(!opened);
@@ -197,7 +196,6 @@ export class MapScreenState {
 
   /** Gives the map to the tools and follows its taps and moves; taps made before are handled now. */
   private useMap(view: MapView): void {
-    this.early = null;
     this.view = view;
     this.map = view.map;
     for (const drawing of this.drawings) drawing.attach(view.map);
