@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { appKeptByWorker } from './app-worker';
 import { OPERATOR } from './ports';
 
 // The web build's service worker, which every other test blocks.
@@ -31,18 +32,6 @@ async function panMap(page: Page): Promise<void> {
 const drawnTiles = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img.leaflet-tile-loaded'), (tile) => tile.src));
 
-/** Whether every file the worker's manifest has it fetch at once is in its caches. */
-const appKept = (page: Page) =>
-  page.evaluate(async () => {
-    const manifest = await (await fetch('ngsw.json?ngsw-bypass')).json();
-    const wanted: string[] = manifest.assetGroups.filter((group: { installMode: string }) => group.installMode === 'prefetch').flatMap((group: { urls: string[] }) => group.urls);
-    const kept = new Set<string>();
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
-    }
-    return wanted.length > 0 && wanted.every((url) => kept.has(url));
-  });
-
 /** Every address the worker's caches hold. */
 const keptAddresses = (page: Page) =>
   page.evaluate(async () => {
@@ -63,9 +52,7 @@ test('once seen online, the app starts offline from its worker: its files, its t
   await page.goto('/home');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   // Registered once the first tiles are drawn, the worker takes the page over and fetches the app.
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => appKept(page), { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => page.evaluate(() => fetch('ngsw/state').then((response) => response.text()))).toContain('Driver state: NORMAL');
+  await appKeptByWorker(page);
 
   // Tiles drawn from now on come through the worker, which keeps them.
   const before = new Set(await drawnTiles(page));
