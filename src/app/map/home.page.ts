@@ -35,12 +35,10 @@ export class HomePage implements OnInit {
   private readonly mainMenu = viewChild<UiFab>('mainMenu');
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly changeDetector = inject(ChangeDetectorRef);
+  /** Leaflet's and the search bar's own controls, named in the app's language. */
+  private readonly nameControls = () => nameBuiltInControls(this.screen, (key) => this.helpers.translateInstant(key));
 
-  protected readonly state = new MapScreenState({
-    mapArea: () => this.mapElement().nativeElement,
-    // Leaflet's and the search bar's own controls, named in the app's language.
-    nameControls: () => nameBuiltInControls(this.screen, (key) => this.helpers.translateInstant(key)),
-  });
+  protected readonly state = new MapScreenState({ mapArea: () => this.mapElement().nativeElement, nameControls: this.nameControls });
   protected readonly icons = {
     arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
     notificationsOutline, nuclear, rainy, refresh, search,
@@ -98,7 +96,7 @@ export class HomePage implements OnInit {
   ionViewDidEnter(): void {
     this.state.shown();
     // The language may have changed on another screen.
-    nameBuiltInControls(this.screen, (key) => this.helpers.translateInstant(key));
+    this.nameControls();
   }
 
   /**

@@ -15,6 +15,7 @@ import { ConnectionReturnService } from './connection-return.service';
 import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
 import { MapDialogs } from './dialogs/map-dialogs';
 import { KmlOverlay } from './kml/kml-overlay';
+import type { KmlFeatures } from './kml/kml-reader.service';
 import { MapOpening, MapOpeningService } from './map-opening.service';
 import { introDue } from './map-settings';
 import { MapView } from './map-view';
@@ -279,7 +280,7 @@ export class MapScreenState {
   }
 
   /** Lays the placemarks of a KML file over the map. */
-  drawKml(features: Parameters<KmlOverlay['draw']>[0]): void {
+  drawKml(features: KmlFeatures): void {
     this.kml.draw(features);
   }
 
