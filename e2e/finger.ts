@@ -19,3 +19,19 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await fingerTapAt(page, box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** A finger that lands on the middle of `target`, rests, moves `dy` pixels down in ten steps and lifts. */
+export async function fingerDrag(page: Page, target: Locator, dy: number): Promise<void> {
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(FINGER_DOWN_MS);
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

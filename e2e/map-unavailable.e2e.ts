@@ -1,7 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { appKeptByWorker } from './app-worker';
 import { appErrors, expect, presetSettings, test } from './fixtures';
-import { fingerTap } from './finger';
+import { fingerDrag, fingerTap } from './finger';
 import { OPERATOR_API } from './ports';
 
 // In the field: a pilot's finger, and no signal at start.
@@ -70,12 +70,18 @@ test('with the operator out of reach the retry button stays on the map screen; h
   });
   await page.goto('/home');
   await homeFromError(page);
+  await page.waitForTimeout(1000);
 
-  // A retry that fails leaves the pilot where he is, with the line and its button.
+  // A retry that fails leaves the pilot where he is, with the line and its button. Over
+  // the map area nothing scrolls: a finger that drags from the button asks, once.
+  let asked = 0;
+  page.on('request', (request) => void (OPERATOR_API.test(request.url()) && asked++));
   const failed = page.waitForEvent('requestfailed', (request) => OPERATOR_API.test(request.url()));
-  await fingerTap(page, retry(page));
+  await fingerDrag(page, retry(page), 60);
   await failed;
   await expect(retry(page)).toBeEnabled();
+  await page.waitForTimeout(500);
+  expect(asked).toBe(1);
   await expect(page).toHaveURL(/\/home$/);
   await expect(unavailableLine(page)).toBeVisible();
 
