@@ -10,7 +10,7 @@ import { APP_INFO, KEY_VALUE_STORE } from '../shell/devices';
 import { ENVIRONMENT, environment } from '../shell/environment';
 import { HelpersService } from '../shell/helpers.service';
 import { PositionService } from '../shell/position.service';
-import { SETTINGS_QUEUE } from '../shell/secure-store.service';
+import { SETTINGS } from '../shell/settings';
 import { SettingsQueue } from '../shell/settings-queue';
 import { StartupState } from '../startup-state';
 import { STARTUP_STATE } from '../startup-state.token';
@@ -47,7 +47,7 @@ function screenState(early: EarlyMap | null = null) {
       LANGUAGE_CHOSEN,
       { provide: ENVIRONMENT, useValue: env },
       { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
-      { provide: SETTINGS_QUEUE, useValue: settings },
+      { provide: SETTINGS, useValue: settings },
       { provide: ENVELOPE_SENDER, useValue: sender },
       { provide: STARTUP_STATE, useValue: startup },
       { provide: APP_INFO, useValue: { getInfo: () => Promise.reject(new Error('web')), addListener: async (_: string, handler: () => void) => (resume = handler) } },
