@@ -11,7 +11,9 @@ function startup(stored: Record<string, string>, deviceLanguage = 'de') {
   const reads = vi.spyOn(store, 'get');
   const posted: { operation: string; lang: string; answer: (data: string) => void; fail: (error: Error) => void }[] = [];
   const deliver = (_endPoint: string, body: string) =>
-    new Promise<string>((answer, fail) => posted.push({ ...(JSON.parse(body) as { operation: string; lang: string }), answer, fail }));
+    new Promise<{ status: number; text: string }>((answer, fail) =>
+      posted.push({ ...(JSON.parse(body) as { operation: string; lang: string }), answer: (text) => answer({ status: 200, text }), fail }),
+    );
   const sender = new EnvelopeSender(environment, { encrypt: (record) => JSON.stringify(record) }, { getInfo: async () => ({ version: '1.0.0' }) }, deliver);
   const state = new StartupState(new SettingsQueue(store, 1000), sender, { getLanguageCode: async () => ({ value: deviceLanguage }) });
   return { state, posted, langReads: () => reads.mock.calls.filter(([{ key }]) => key === 'lang').length };
@@ -37,7 +39,7 @@ describe('StartupState', () => {
     expect(taken).toBe(sent);
     expect(state.take('serviceStatus')).toBeUndefined();
     posted[0].answer('{"status":1}');
-    expect(await taken).toEqual({ data: '{"status":1}' });
+    expect(await taken).toEqual({ data: '{"status":1}', status: 200 });
   });
 
   it('keeps a failure for the one who takes the request, never as an unhandled rejection before', async () => {
