@@ -70,13 +70,13 @@ export default tseslint.config(
     // The device's store is reached through the settings queue alone, which keeps requests in
     // order; push notifications through their device. Tests hand in fakes of their own.
     files: ['src/**/*.ts'],
-    ignores: ['src/app/shell/devices/**', 'src/app/shell/settings.ts', 'src/app/early-start.ts', 'src/**/*.spec.ts'],
+    ignores: ['src/app/shell/devices/**', 'src/app/shell/state/settings.ts', 'src/app/early-start.ts', 'src/**/*.spec.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'ImportSpecifier[imported.name=/^(KEY_VALUE_STORE|secureStore)$/]',
-          message: 'Settings are read and written through SETTINGS of shell/settings.ts, whose queue serves them in order.',
+          message: 'Settings are read and written through SETTINGS of shell/state/settings.ts, whose queue serves them in order.',
         },
         {
           selector: "ImportDeclaration[source.value='onesignal-cordova-plugin'], ImportExpression[source.value='onesignal-cordova-plugin']",

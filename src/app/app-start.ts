@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app.component';
 import { appConfig } from './app.config';
 import { ENVELOPE_SENDER } from './server/api-request.service';
-import { SETTINGS } from './shell/settings';
+import { SETTINGS } from './shell/state/settings';
 import type { StartupState } from './startup-state';
 import { STARTUP_STATE } from './startup-state.token';
 

@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { ENVIRONMENT } from './shell/environment';
-import { SETTINGS } from './shell/settings';
+import { SETTINGS } from './shell/state/settings';
 import { HelpersService } from './shell/helpers.service';
 import { LanguageService } from './shell/language.service';
 import { APP_INFO, PLATFORM_NAME } from './shell/devices';
 import { PushService } from './shell/push.service';
 import { UiApp } from './shell/ui/elements/app';
-import { writeMissingDefaults } from './shell/start-up-defaults';
+import { writeMissingDefaults } from './shell/state/start-up-defaults';
 import { STARTUP_STATE } from './startup-state.token';
 
 /**

@@ -4,8 +4,8 @@ import { postFromWorker } from './server/envelope-thread';
 import { RecordEncryptor } from './server/record-encryptor';
 import type { Environment } from './shell/configuration';
 import { appInfo, deviceInfo, secureStore } from './shell/devices/plugins';
-import { SettingsQueue } from './shell/settings-queue';
-import { writeMissingDefaults } from './shell/start-up-defaults';
+import { SettingsQueue } from './shell/state/settings-queue';
+import { writeMissingDefaults } from './shell/state/start-up-defaults';
 import { StartupState } from './startup-state';
 
 /** The host page's template of prefetch links for the framework's files, which the build fills. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore, flushPromises } from '../testing/fakes';
 import { EnvelopeSender } from './server/envelope-sender';
 import { environment } from './shell/configuration';
-import { SettingsQueue } from './shell/settings-queue';
+import { SettingsQueue } from './shell/state/settings-queue';
 import { StartupState } from './startup-state';
 
 /** A start over `stored` settings whose operator gets the records unencrypted and answers when the test says. */

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ENVELOPE_SENDER } from './server/api-request.service';
 import { DEVICE_INFO } from './shell/devices';
-import { SETTINGS } from './shell/settings';
+import { SETTINGS } from './shell/state/settings';
 import { StartupState } from './startup-state';
 
 /**

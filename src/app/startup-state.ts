@@ -3,7 +3,7 @@ import type { EnvelopeSender } from './server/envelope-sender';
 import type { OperatorAnswer } from './server/operator-request';
 import type { DeviceInfoSource } from './shell/devices/definitions';
 import { LanguageChoice, readLanguageChoice } from './shell/language';
-import type { SettingsQueue } from './shell/settings-queue';
+import type { SettingsQueue } from './shell/state/settings-queue';
 
 /** The operator requests sent at start ahead of the map screen, named by what they ask. */
 export type StartupRequest = 'serviceStatus' | 'configuration';

@@ -6,7 +6,7 @@ import { flushPromises, LANGUAGE_CHOSEN } from '../../testing/fakes';
 import { ApiRequestService } from '../server/api-request.service';
 import { ClipboardService } from '../shell/clipboard.service';
 import { HelpersService } from '../shell/helpers.service';
-import { StartNavigation } from '../shell/start-navigation.service';
+import { StartNavigation } from './start-navigation.service';
 import { InfoSpazioAereoPageModule } from './info-spazio-aereo.module';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
 

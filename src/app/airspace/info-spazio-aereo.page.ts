@@ -4,7 +4,7 @@ import { documentTextOutline, layers, navigate } from 'ionicons/icons';
 import { OperatorQueryService } from '../server/operator-query.service';
 import { ClipboardService } from '../shell/clipboard.service';
 import { HelpersService } from '../shell/helpers.service';
-import { StartNavigation } from '../shell/start-navigation.service';
+import { StartNavigation } from './start-navigation.service';
 import { ACRONYMS, ACRONYMS_PAGE } from './acronyms';
 import { AirspaceEntry, InfoPointAnswer, formatCoords, pickInfoPoint, routeCoordinate } from './info-point';
 

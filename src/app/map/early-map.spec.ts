@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
 import { EnvelopeSender } from '../server/envelope-sender';
 import { environment } from '../shell/configuration';
-import { SettingsQueue } from '../shell/settings-queue';
+import { SettingsQueue } from '../shell/state/settings-queue';
 import { StartupState } from '../startup-state';
 import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID, drawEarlyMap, firstTilesDrawn } from './early-map';
 

@@ -2,7 +2,7 @@ import * as L from './leaflet';
 import { parseOperatorAnswer } from '../server/operator-answer';
 import type { Environment } from '../shell/configuration';
 import { AppLanguage, CATALOGUE_FILES } from '../shell/language';
-import type { SettingsQueue } from '../shell/settings-queue';
+import type { SettingsQueue } from '../shell/state/settings-queue';
 import type { StartupState } from '../startup-state';
 import { baseMapLayer, buildBaseMaps } from './base-maps';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';

@@ -7,7 +7,7 @@ import { BackKeyService } from '../shell/back-key.service';
 import { MapType } from '../shell/environment';
 import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
-import { KeyboardService } from '../shell/keyboard.service';
+import { KeyboardService } from './keyboard.service';
 import { UiFab } from '../shell/ui/elements/fab';
 import { TAP_AT_FIRST_TOUCH } from '../shell/ui/tap.directive';
 import { AddressSearch } from './address-search/address-search';

@@ -3,7 +3,7 @@ import { OperatorQueryService } from '../server/operator-query.service';
 import type { OperatorAnswer } from '../server/operator-request';
 import { ENVIRONMENT } from '../shell/environment';
 import { LanguageService } from '../shell/language.service';
-import { SETTINGS } from '../shell/settings';
+import { SETTINGS } from '../shell/state/settings';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
 
 export type { MapOpening } from './map-opening';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
-import { SettingsQueue } from '../shell/settings-queue';
+import { SettingsQueue } from '../shell/state/settings-queue';
 import { OpeningSteps, openMap } from './map-opening';
 
 const centre = { lat: 41.899617, lng: 12.496146 };

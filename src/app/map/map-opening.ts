@@ -1,6 +1,6 @@
 import { textMember } from '../server/operator-answer';
 import type { GeoPoint } from '../shell/geo-point';
-import type { StoredSettings } from '../shell/settings-queue';
+import type { StoredSettings } from '../shell/state/settings-queue';
 import { getJson } from '../shell/transport';
 import { restoreMapType, restoreTarget, restoreZoom } from './map-settings';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
-import { SettingsQueue } from '../shell/settings-queue';
+import { SettingsQueue } from '../shell/state/settings-queue';
 import { introDue, restoreMapType, restoreTarget, restoreZoom } from './map-settings';
 
 const centre = { lat: 41.899617, lng: 12.496146 };

@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../shell/geo-point';
-import type { StoredSettings } from '../shell/settings-queue';
+import type { StoredSettings } from '../shell/state/settings-queue';
 
 function isPoint(value: unknown): value is GeoPoint {
   const point = value as GeoPoint | null;

@@ -2,7 +2,7 @@ import * as L from './leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, flushPromises } from '../../testing/fakes';
 import { environment } from '../shell/configuration';
-import { SettingsQueue } from '../shell/settings-queue';
+import { SettingsQueue } from '../shell/state/settings-queue';
 import { MapView } from './map-view';
 import { wmsLayerNames } from './overlays/overlays';
 import { WmsOverlays } from './overlays/wms-overlays';

@@ -1,7 +1,7 @@
 import * as L from './leaflet';
 import type { LayerDescriptor } from '../shell/configuration';
 import type { GeoPoint } from '../shell/geo-point';
-import type { SettingsQueue } from '../shell/settings-queue';
+import type { SettingsQueue } from '../shell/state/settings-queue';
 import { readOverlayFlags } from './overlays/overlays';
 import type { WmsOverlays } from './overlays/wms-overlays';
 

@@ -2,7 +2,7 @@
 // that the start-up can read it before Angular is loaded.
 import { deploymentSettings } from '../../environments/environment.generated';
 import type { GeoPoint } from './geo-point';
-import type { OverlayKey } from './settings-queue';
+import type { OverlayKey } from './state/settings-queue';
 
 /** One airspace overlay of the operator's map server. */
 export interface LayerDescriptor {

@@ -8,8 +8,8 @@ import type { AppLanguage } from './language';
 import { linkTarget } from './link-address';
 import type { LoadingCancel, LoadingIndicator } from './loading-indicator';
 import { OverlaysService } from './overlays.service';
-import { SETTINGS } from './settings';
-import type { SettingKey } from './settings-queue';
+import { SETTINGS } from './state/settings';
+import type { SettingKey } from './state/settings-queue';
 
 export type { AppLanguage } from './language';
 

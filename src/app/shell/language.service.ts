@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HelpersService } from './helpers.service';
 import { LanguageChoice, otherLanguage } from './language';
-import { SETTINGS } from './settings';
+import { SETTINGS } from './state/settings';
 
 export const FALLBACK_LANGUAGE = 'it';
 

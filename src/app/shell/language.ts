@@ -1,5 +1,5 @@
 import type { DeviceInfoSource } from './devices/definitions';
-import type { StoredSettings } from './settings-queue';
+import type { StoredSettings } from './state/settings-queue';
 
 export type AppLanguage = 'it' | 'en';
 

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
 import { LanguageService } from '../../shell/language.service';
-import { SETTINGS } from '../../shell/settings';
+import { SETTINGS } from '../../shell/state/settings';
 import { UiCarousel } from '../../shell/ui/elements/carousel';
 import { Slide, buildSlides, slideKeys } from './slides';
 

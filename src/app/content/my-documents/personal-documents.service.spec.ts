@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentsFolderService } from '../../shell/documents-folder.service';
-import { FileViewerService } from '../../shell/file-viewer.service';
+import { DocumentsFolderService } from './documents-folder.service';
+import { FileViewerService } from './file-viewer.service';
 import { MemoryStore } from '../../../testing/fakes';
 import { KEY_VALUE_STORE } from '../../shell/devices';
 import { PersonalDocumentsService, pastStorableSize } from './personal-documents.service';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { readAsBase64 } from '../../shell/data-address';
-import { DocumentsFolderService } from '../../shell/documents-folder.service';
-import { FileViewerService } from '../../shell/file-viewer.service';
-import { SETTINGS } from '../../shell/settings';
+import { DocumentsFolderService } from './documents-folder.service';
+import { FileViewerService } from './file-viewer.service';
+import { SETTINGS } from '../../shell/state/settings';
 import { documentAddress, joinDocumentList, parseDocumentList, renameRefusal, uploadName } from './document-names';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyboardService } from '../../shell/keyboard.service';
+import type { KeyboardService } from '../keyboard.service';
 import { AddressSearch } from './address-search';
 import type { AddressSuggestion, GoogleMapsService } from './google-maps.service';
 

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { GeoPoint } from '../../shell/geo-point';
-import type { KeyboardService } from '../../shell/keyboard.service';
+import type { KeyboardService } from '../keyboard.service';
 import type { AddressSuggestion, GoogleMapsService } from './google-maps.service';
 
 /** Texts shorter than this bring no suggestions. */

@@ -1,7 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
-import { SETTINGS } from '../../shell/settings';
+import { SETTINGS } from '../../shell/state/settings';
 import { getBoolFromString, layerChoiceParameter } from './layer-choice';
 
 /** Lets the pilot choose which airspace overlays the map shows. */

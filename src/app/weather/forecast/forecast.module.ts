@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KeyboardScrollDirective } from '../../shell/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from '../keyboard-scroll.directive';
 import { UiContent } from '../../shell/ui/elements/content';
 import { UI_CONTROLS } from '../../shell/ui';
 import { ForecastPage } from './forecast.page';

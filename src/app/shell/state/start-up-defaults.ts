@@ -1,4 +1,4 @@
-import type { Environment } from './configuration';
+import type { Environment } from '../configuration';
 import type { SettingKey, StoredSettings } from './settings-queue';
 
 /** The settings that the start-up writes when they hold no value. */

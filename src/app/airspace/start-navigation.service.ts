@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PLATFORM_NAME, URL_LAUNCHER } from './devices';
+import { PLATFORM_NAME, URL_LAUNCHER } from '../shell/devices';
 
 /** Where directions lead. */
 export interface Destination {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KEYBOARD_CONTROL } from './devices';
+import { KEYBOARD_CONTROL } from '../shell/devices';
 import { KeyboardService } from './keyboard.service';
 
 describe('KeyboardService', () => {

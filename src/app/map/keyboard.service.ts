@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KEYBOARD_CONTROL } from './devices';
+import { KEYBOARD_CONTROL } from '../shell/devices';
 
 /** The on-screen keyboard. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
-import { FILE_SYSTEM } from './devices';
+import { FILE_SYSTEM } from '../../shell/devices';
 
 /**
  * The device's documents directory, where each file lies directly under its

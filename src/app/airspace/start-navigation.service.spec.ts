@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { PLATFORM_NAME, URL_LAUNCHER } from './devices';
-import { newWindowLauncher } from './devices/url-launcher.web';
+import { PLATFORM_NAME, URL_LAUNCHER } from '../shell/devices';
+import { newWindowLauncher } from '../shell/devices/url-launcher.web';
 import { StartNavigation } from './start-navigation.service';
 
 const COLOSSEUM = { latitude: 41.8902, longitude: 12.4922 };

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from './devices';
-import { ENVIRONMENT } from './environment';
+import { KEY_VALUE_STORE } from '../devices';
+import { ENVIRONMENT } from '../environment';
 import { SettingsQueue } from './settings-queue';
 
 /**

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { MemoryStore } from '../../testing/fakes';
-import { KEY_VALUE_STORE, KeyValueStore } from './devices';
-import { withUtf8Values } from './devices/secure-store.web';
-import { ENVIRONMENT, environment } from './environment';
-import { HelpersService } from './helpers.service';
+import { MemoryStore } from '../../../testing/fakes';
+import { KEY_VALUE_STORE, KeyValueStore } from '../devices';
+import { withUtf8Values } from '../devices/secure-store.web';
+import { ENVIRONMENT, environment } from '../environment';
+import { HelpersService } from '../helpers.service';
 import { SETTINGS } from './settings';
 import type { SettingKey } from './settings-queue';
 

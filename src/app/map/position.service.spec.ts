@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { POSITION_SOURCE } from './devices';
+import { POSITION_SOURCE } from '../shell/devices';
 import { PositionService } from './position.service';
 
 describe('PositionService', () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PositionOptions } from '@capacitor/geolocation';
-import { POSITION_SOURCE } from './devices';
-import type { GeoPoint } from './geo-point';
+import { POSITION_SOURCE } from '../shell/devices';
+import type { GeoPoint } from '../shell/geo-point';
 
 /** A fresh fix, or one found up to 3 s earlier; a pilot waits at most 15 s. */
 export const POSITION_OPTIONS: PositionOptions = Object.freeze({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FILE_VIEWER } from './devices';
+import { FILE_VIEWER } from '../../shell/devices';
 
 /** The device's viewers for files. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from './devices/definitions';
-import { withinTime } from './within-time';
+import type { KeyValueStore } from '../devices/definitions';
+import { withinTime } from '../within-time';
 
 /** The key of an airspace overlay's flag: the layer's name followed by "-VALUE". */
 export type OverlayKey = `${string}-VALUE`;
