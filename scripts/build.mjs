@@ -4,7 +4,7 @@
 // keeps, hashed from the files as written.
 // `node scripts/build.mjs [--configuration C] [--output-path P]`.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -190,9 +190,41 @@ export function writeAppWorker(folder, settings, template = JSON.parse(readFileS
   writeFileSync(join(folder, WORKER_FILE), workerScriptText(manifest.dataGroups.flatMap((group) => group.patterns)));
 }
 
-/** What the build adds to Angular's output in `folder`, in this order: the framework's files, then the worker. */
+/** Ionicons' pictures, one SVG file each. */
+const ICON_SET = join(projectRoot, 'node_modules', 'ionicons', 'dist', 'ionicons', 'svg');
+/** An icon file as the code names it: "svg/book-outline.svg". */
+const ICON_FILE = /\bsvg\/([a-z0-9]+(?:-[a-z0-9]+)*)\.svg\b/g;
+
+/**
+ * The names of the icon set's pictures that the app's code names as files
+ * (`svg/NAME.svg`), found in the sources under `sourceFolder` (tests left
+ * out), sorted. Icons imported from `ionicons/icons` are no files: they are
+ * written into the scripts.
+ */
+export function usedIconNames(sourceFolder) {
+  const names = new Set();
+  for (const entry of readdirSync(sourceFolder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(ts|html)$/.test(entry.name) || entry.name.endsWith('.spec.ts')) continue;
+    for (const [, name] of readFileSync(join(entry.parentPath, entry.name), 'utf8').matchAll(ICON_FILE)) names.add(name);
+  }
+  return [...names].sort();
+}
+
+/**
+ * Copies the pictures `names` from the icon set `iconSet` into `folder`'s
+ * `svg/`, the only ones the app ships; fails naming those the set has not.
+ */
+export function copyIcons(folder, names, iconSet = ICON_SET) {
+  const missing = names.filter((name) => !existsSync(join(iconSet, `${name}.svg`)));
+  if (missing.length > 0) throw new Error(`the code names icons that the icon set has not: ${missing.join(', ')}`);
+  mkdirSync(join(folder, 'svg'), { recursive: true });
+  for (const name of names) copyFileSync(join(iconSet, `${name}.svg`), join(folder, 'svg', `${name}.svg`));
+}
+
+/** What the build adds to Angular's output in `folder`, in this order: the framework's files, the icons the code names, then the worker. */
 export function finishBuild(folder, stats, settings, workerTemplate) {
   writeFrameworkFiles(folder, stats);
+  copyIcons(folder, usedIconNames(join(projectRoot, 'src')));
   writeAppWorker(folder, settings, workerTemplate);
 }
 

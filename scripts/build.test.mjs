@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import {
   ANGULAR_WORKER_FILE,
@@ -11,9 +12,11 @@ import {
   WORKER_FILE,
   WORKER_MANIFEST,
   answerAddresses,
+  copyIcons,
   finishBuild,
   frameworkFiles,
   settingsModuleFor,
+  usedIconNames,
   writeAppWorker,
   writeFrameworkFiles,
 } from './build.mjs';
@@ -204,5 +207,62 @@ describe("the service worker's manifest", () => {
     const workspace = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
     assert.equal(settingsModuleFor('production', workspace), 'src/environments/environment.generated.ts');
     assert.equal(settingsModuleFor('production,e2e', workspace), 'src/environments/environment.e2e.generated.ts');
+  });
+});
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+describe('the icons the build ships', () => {
+  /** A folder of `files`, path → text. */
+  function folderOf(files) {
+    const folder = mkdtempSync(join(tmpdir(), 'quovela-icons-'));
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(folder, file)), { recursive: true });
+      writeFileSync(join(folder, file), text);
+    }
+    return folder;
+  }
+
+  test('are the pictures the code names as files, in scripts and templates, tests left out', () => {
+    const source = folderOf({
+      'app/a/lines.ts': "const SET = new Set(['svg/book-outline.svg', 'svg/leaf.svg']);\nconst made = `svg/${name}.svg`;",
+      'app/b/deep/page.html': '<img src="svg/leaf.svg" alt="" /><img src="./svg/map-sharp.svg" alt="" />',
+      'app/a/lines.spec.ts': "expect(icon).toBe('svg/only-in-a-test.svg');",
+      'app/a/notes.md': 'svg/only-in-notes.svg',
+    });
+    try {
+      assert.deepEqual(usedIconNames(source), ['book-outline', 'leaf', 'map-sharp']);
+    } finally {
+      rmSync(source, { recursive: true, force: true });
+    }
+  });
+
+  test('are copied alone, and a name the icon set has not fails the build', () => {
+    const iconSet = folderOf({ 'leaf.svg': '<svg>leaf</svg>', 'map.svg': '<svg>map</svg>', 'unused.svg': '<svg/>' });
+    const built = folderOf({});
+    try {
+      copyIcons(built, ['leaf', 'map'], iconSet);
+      assert.deepEqual(readdirSync(join(built, 'svg')).sort(), ['leaf.svg', 'map.svg']);
+      assert.equal(readFileSync(join(built, 'svg', 'leaf.svg'), 'utf8'), '<svg>leaf</svg>');
+      assert.throws(() => copyIcons(built, ['leaf', 'book-outline', 'boat'], iconSet), /icon set has not: book-outline, boat/);
+    } finally {
+      rmSync(iconSet, { recursive: true, force: true });
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+
+  test("hold every picture the app's code names, among them those of the reference operator's documents", () => {
+    const built = mkdtempSync(join(tmpdir(), 'quovela-icons-'));
+    try {
+      const names = usedIconNames(join(projectRoot, 'src'));
+      copyIcons(built, names);
+      assert.ok(names.includes('document-outline'), 'the picture of a label outside the set');
+      const documents = readFileSync(join(projectRoot, 'operator', 'data', 'content', 'documents.json'), 'utf8');
+      const labels = [...documents.matchAll(/"label": *"([^"]+)"/g)].map(([, label]) => label.replace('ios-', ''));
+      assert.ok(labels.length > 0);
+      assert.deepEqual(labels.filter((label) => !names.includes(label)), []);
+    } finally {
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });

@@ -55,10 +55,14 @@ describe('documentIcon', () => {
   it.each([
     ['book-outline', 'svg/book-outline.svg'],
     ['ios-book-outline', 'svg/book-outline.svg'],
+    ['airplane', 'svg/airplane.svg'],
+    ['ios-paper-plane-sharp', 'svg/paper-plane-sharp.svg'],
     // Only the first "ios-" goes.
-    ['ios-ios-book', 'svg/ios-book.svg'],
+    ['ios-ios-book', 'svg/document-outline.svg'],
     ['book-ios-outline', 'svg/book-outline.svg'],
-    // Anything that is no icon name of the set, a path above all, gets the plain document.
+    // An icon of ionicons that the set has not, and anything that is no icon
+    // name of the set, a path above all, gets the plain document.
+    ['alarm-outline', 'svg/document-outline.svg'],
     ['../../assets/i18n/it', 'svg/document-outline.svg'],
     ['https://example.org/x', 'svg/document-outline.svg'],
     ['Book Outline', 'svg/document-outline.svg'],

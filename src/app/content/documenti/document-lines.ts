@@ -19,11 +19,56 @@ export interface DocumentSection {
   lines: DocumentLine[];
 }
 
-/** Shown where a label names no icon the set can hold. */
-const FALLBACK_ICON = 'document-outline';
+/** Shown where a label names no icon of the set. */
+const FALLBACK_ICON = 'svg/document-outline.svg';
 
-/** How the icon set names its pictures: lower-case words joined by "-". */
-const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+/**
+ * The pictures a document's label can name: ionicons' pictures of papers,
+ * places, flight and notices, each plain, outlined and sharp. The build ships
+ * every `svg/` picture that the code names, and only those: a picture left
+ * out here is not in the app.
+ */
+const DOCUMENT_ICONS: ReadonlySet<string> = new Set([
+  'svg/airplane.svg', 'svg/airplane-outline.svg', 'svg/airplane-sharp.svg',
+  'svg/alert-circle.svg', 'svg/alert-circle-outline.svg', 'svg/alert-circle-sharp.svg',
+  'svg/book.svg', 'svg/book-outline.svg', 'svg/book-sharp.svg',
+  'svg/bookmark.svg', 'svg/bookmark-outline.svg', 'svg/bookmark-sharp.svg',
+  'svg/briefcase.svg', 'svg/briefcase-outline.svg', 'svg/briefcase-sharp.svg',
+  'svg/business.svg', 'svg/business-outline.svg', 'svg/business-sharp.svg',
+  'svg/calendar.svg', 'svg/calendar-outline.svg', 'svg/calendar-sharp.svg',
+  'svg/clipboard.svg', 'svg/clipboard-outline.svg', 'svg/clipboard-sharp.svg',
+  'svg/cloud.svg', 'svg/cloud-outline.svg', 'svg/cloud-sharp.svg',
+  'svg/compass.svg', 'svg/compass-outline.svg', 'svg/compass-sharp.svg',
+  'svg/construct.svg', 'svg/construct-outline.svg', 'svg/construct-sharp.svg',
+  'svg/document.svg', 'svg/document-outline.svg', 'svg/document-sharp.svg',
+  'svg/document-attach.svg', 'svg/document-attach-outline.svg', 'svg/document-attach-sharp.svg',
+  'svg/document-lock.svg', 'svg/document-lock-outline.svg', 'svg/document-lock-sharp.svg',
+  'svg/document-text.svg', 'svg/document-text-outline.svg', 'svg/document-text-sharp.svg',
+  'svg/documents.svg', 'svg/documents-outline.svg', 'svg/documents-sharp.svg',
+  'svg/earth.svg', 'svg/earth-outline.svg', 'svg/earth-sharp.svg',
+  'svg/flag.svg', 'svg/flag-outline.svg', 'svg/flag-sharp.svg',
+  'svg/folder.svg', 'svg/folder-outline.svg', 'svg/folder-sharp.svg',
+  'svg/folder-open.svg', 'svg/folder-open-outline.svg', 'svg/folder-open-sharp.svg',
+  'svg/globe.svg', 'svg/globe-outline.svg', 'svg/globe-sharp.svg',
+  'svg/help-circle.svg', 'svg/help-circle-outline.svg', 'svg/help-circle-sharp.svg',
+  'svg/information-circle.svg', 'svg/information-circle-outline.svg', 'svg/information-circle-sharp.svg',
+  'svg/leaf.svg', 'svg/leaf-outline.svg', 'svg/leaf-sharp.svg',
+  'svg/library.svg', 'svg/library-outline.svg', 'svg/library-sharp.svg',
+  'svg/link.svg', 'svg/link-outline.svg', 'svg/link-sharp.svg',
+  'svg/location.svg', 'svg/location-outline.svg', 'svg/location-sharp.svg',
+  'svg/map.svg', 'svg/map-outline.svg', 'svg/map-sharp.svg',
+  'svg/megaphone.svg', 'svg/megaphone-outline.svg', 'svg/megaphone-sharp.svg',
+  'svg/navigate.svg', 'svg/navigate-outline.svg', 'svg/navigate-sharp.svg',
+  'svg/newspaper.svg', 'svg/newspaper-outline.svg', 'svg/newspaper-sharp.svg',
+  'svg/paper-plane.svg', 'svg/paper-plane-outline.svg', 'svg/paper-plane-sharp.svg',
+  'svg/reader.svg', 'svg/reader-outline.svg', 'svg/reader-sharp.svg',
+  'svg/receipt.svg', 'svg/receipt-outline.svg', 'svg/receipt-sharp.svg',
+  'svg/ribbon.svg', 'svg/ribbon-outline.svg', 'svg/ribbon-sharp.svg',
+  'svg/school.svg', 'svg/school-outline.svg', 'svg/school-sharp.svg',
+  'svg/shield.svg', 'svg/shield-outline.svg', 'svg/shield-sharp.svg',
+  'svg/shield-checkmark.svg', 'svg/shield-checkmark-outline.svg', 'svg/shield-checkmark-sharp.svg',
+  'svg/warning.svg', 'svg/warning-outline.svg', 'svg/warning-sharp.svg',
+]);
 
 /**
  * The answer's text read as the operator wrote it: its sections, and any
@@ -50,8 +95,8 @@ export function pickSections(answer: unknown): DocumentSections | null {
  * platform-prefixed name shows the same picture as the plain one.
  */
 export function documentIcon(label: unknown): string {
-  const name = typeof label === 'string' ? label.replace('ios-', '') : '';
-  return `svg/${ICON_NAME.test(name) ? name : FALLBACK_ICON}.svg`;
+  const address = `svg/${typeof label === 'string' ? label.replace('ios-', '') : ''}.svg`;
+  return DOCUMENT_ICONS.has(address) ? address : FALLBACK_ICON;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
