@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService, WeatherAnswer } from '../../server/api-request.service';
 import { HelpersService } from '../../shell/helpers.service';
@@ -82,6 +82,9 @@ describe('ForecastPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation(lang, { WIND: lang === 'it' ? 'Vento' : 'Wind', SPEED: speed });
+    // jsdom sees no viewport: the day cards wait for one that never comes.
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
+    onTestFinished(() => void vi.unstubAllGlobals());
     const fixture = TestBed.createComponent(ForecastPage);
     await fixture.whenStable();
     await flushPromises();
