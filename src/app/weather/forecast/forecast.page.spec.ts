@@ -65,12 +65,12 @@ describe('ForecastPage', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each([
-    ['it', 'Velocità'],
-    ['en', 'Speed'],
-  ])('names the wind picture "Vento" in both languages: %s', async (lang, speed) => {
+  /**
+   * The page drawn in `lang` with the current weather `current`, a forecast of
+   * two days, and idle moments that come when the test calls the function returned.
+   */
+  async function render(lang: string, current: unknown) {
     const helpers: Partial<HelpersService> = { showLoading: async () => undefined, dismissLoading: async () => undefined, getMonths: () => [] };
-    const current = { name: 'Torino', wind: { speed: 5, deg: 90 } };
     TestBed.configureTestingModule({
       imports: [ForecastPageModule],
       providers: [
@@ -81,16 +81,52 @@ describe('ForecastPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(POINT) } } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation(lang, { WIND: lang === 'it' ? 'Vento' : 'Wind', SPEED: speed });
-    // jsdom sees no viewport: the day cards wait for one that never comes.
+    TestBed.inject(TranslateService).setTranslation(lang, { WIND: lang === 'it' ? 'Vento' : 'Wind', SPEED: lang === 'it' ? 'Velocità' : 'Speed' });
+    // jsdom sees no viewport: no day card is ever scrolled to.
     vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
     onTestFinished(() => void vi.unstubAllGlobals());
     const fixture = TestBed.createComponent(ForecastPage);
     await fixture.whenStable();
     await flushPromises();
     await fixture.whenStable();
-    const wind = (fixture.nativeElement as HTMLElement).querySelector('.wind')!;
+    const nextIdle = async () => {
+      idle.shift()?.();
+      await fixture.whenStable();
+      await flushPromises();
+      await fixture.whenStable();
+    };
+    return { fixture, element: fixture.nativeElement as HTMLElement, nextIdle };
+  }
+
+  it.each([
+    ['it', 'Velocità'],
+    ['en', 'Speed'],
+  ])('names the wind picture "Vento" in both languages: %s', async (lang, speed) => {
+    const { element } = await render(lang, { name: 'Torino', wind: { speed: 5, deg: 90 } });
+    const wind = element.querySelector('.wind')!;
     expect(wind.textContent).toContain(`${speed}: 18`);
     expect(wind.querySelector('img')?.getAttribute('alt')).toBe('Vento');
+  });
+
+  it('draws the day cards one at each idle moment, keeping the place of those still to come, and no more once left', async () => {
+    const { fixture, element, nextIdle } = await render('it', { name: 'Torino' });
+    const cards = () => [element.querySelectorAll('app-card.day').length, element.querySelectorAll('.day-placeholder').length];
+    expect(cards()).toEqual([0, 2]);
+    await nextIdle();
+    expect(cards()).toEqual([1, 1]);
+    expect(element.querySelector('app-card.day .heading')?.textContent).toMatch(/^29 /);
+    fixture.destroy();
+    await nextIdle();
+    expect(fixture.componentInstance.daysDrawn()).toBe(1);
+  });
+
+  it('has every day drawn after as many idle moments as days', async () => {
+    const { element, nextIdle } = await render('it', { name: 'Torino' });
+    await nextIdle();
+    await nextIdle();
+    expect(element.querySelectorAll('app-card.day').length).toBe(2);
+    expect(element.querySelectorAll('.day-placeholder').length).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { compass, speedometer, thermometer, water } from 'ionicons/icons';
 import { ApiRequestService } from '../../server/api-request.service';
 import { OperatorQueryService, answerRecord } from '../../server/operator-query.service';
 import { ENVIRONMENT } from '../../shell/environment';
 import { HelpersService } from '../../shell/helpers.service';
+import { whenIdle } from '../../shell/when-idle';
 import { routePoint } from '../route-point';
 import { ForecastEntry, forecastDays } from './forecast-days';
 import { currentWeatherView, forecastView } from './forecast-view';
@@ -16,7 +17,7 @@ import { currentWeatherView, forecastView } from './forecast-view';
   styleUrl: './forecast.page.scss',
   standalone: false,
 })
-export class ForecastPage implements OnInit {
+export class ForecastPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly queries = inject(OperatorQueryService);
   private readonly helpers = inject(HelpersService);
@@ -28,6 +29,9 @@ export class ForecastPage implements OnInit {
   /** The forecast's steps, day by day. */
   readonly dataCont = signal<ForecastEntry[][]>([]);
   private readonly months = signal<readonly string[]>([]);
+  /** How many day cards are drawn without being scrolled to: one more at each idle moment. */
+  readonly daysDrawn = signal(0);
+  private left = false;
 
   protected readonly icons = { compass, speedometer, thermometer, water };
 
@@ -49,6 +53,21 @@ export class ForecastPage implements OnInit {
       // The language is chosen once an answer is in: the day headings take its month names.
       this.months.set(this.helpers.getMonths());
       this.dataCont.set(days);
+      this.drawNextDayWhenIdle();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+
+  /** A day card at a time, each in an idle moment of its own, so that none holds a touch back for long. */
+  private drawNextDayWhenIdle(): void {
+    if (this.daysDrawn() >= this.dataCont().length) return;
+    whenIdle(() => {
+      if (this.left) return;
+      this.daysDrawn.update((drawn) => drawn + 1);
+      this.drawNextDayWhenIdle();
     });
   }
 }
