@@ -31,7 +31,8 @@ export class KindexPage implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     const days = await this.queries.ask('getkpIndex', { pick: kpDays });
-    if (!days) return;
+    // An answer after the pilot has gone back draws nothing on the screen left.
+    if (!days || this.left) return;
     // Asked once the language of the run is chosen, the series takes its name in it.
     const series = `# ${this.helpers.translateInstant('LEVEL')} Kp`;
     const draw = (canvas: ElementRef<HTMLCanvasElement>, day: KpDay) => this.charts.draw(canvas.nativeElement, kpChartConfig(day, series));
