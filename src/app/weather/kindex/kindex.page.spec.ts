@@ -84,6 +84,15 @@ describe('KindexPage', () => {
     ]);
   });
 
+  it('draws nothing when the answer comes after the screen is left', async () => {
+    let answerNow: (answer: { data: string }) => void = () => undefined;
+    const { fixture, drawn } = await open(() => new Promise((resolve) => (answerNow = resolve)));
+    fixture.destroy();
+    answerNow({ data: JSON.stringify(answer) });
+    await flushPromises();
+    expect(drawn).toEqual([]);
+  });
+
   it.each([
     ['the request fails', () => Promise.reject(new Error('offline'))],
     ['the day after tomorrow is missing', async () => ({ data: JSON.stringify({ magnetology: { day_1: day(1), day_2: day(2) } }) })],
