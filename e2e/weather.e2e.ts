@@ -120,17 +120,6 @@ test('the K-index: three charts whose bars take the colours of the answer', asyn
   for (const [index, day] of ['day_1', 'day_2', 'day_3'].entries()) {
     const expected = slots.map((slot) => magnetology[day][`${slot}_color`].toLowerCase());
     await expect.poll(() => barColours(canvases.nth(index)), { timeout: 5000 }).toEqual(expected);
-    // Drawn whole at once: the bars do not go on growing after they show.
-    const drawing = () =>
-      canvases.nth(index).evaluate((canvas: HTMLCanvasElement) => {
-        // A short fingerprint of the pixels (FNV-1a), to compare two looks.
-        let hash = 0x811c9dc5;
-        for (const byte of canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data) hash = Math.imul(hash ^ byte, 0x01000193);
-        return (hash >>> 0).toString(16);
-      });
-    const first = await drawing();
-    await page.waitForTimeout(300);
-    expect(await drawing()).toBe(first);
   }
   await expect(canvases.first()).toHaveAttribute('aria-label', new RegExp(`^Oggi: 00-03UT: ${magnetology['day_1']['one']}, 03-06UT: `));
   await expect(page.locator('app-loading-indicator')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LANGUAGE_CHOSEN, flushPromises } from '../../../testing/fakes';
 import { ApiRequestService } from '../../server/api-request.service';
 import { HelpersService } from '../../shell/helpers.service';
@@ -47,21 +47,8 @@ describe('KindexPage', () => {
   const answer = { magnetology: { day_1: day(1), day_2: day(2), day_3: day(3) } };
   const drawnCharts = (drawn: Awaited<ReturnType<typeof open>>['drawn']) => drawn.map(({ canvas, series, first }) => [canvas, series, first]);
 
-  /** The page's idle moments, run when the test says. */
-  function idleMoments(): () => void {
-    const waiting: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => waiting.push(task));
-    onTestFinished(() => void vi.unstubAllGlobals());
-    return () => waiting.shift()?.();
-  }
-
-  it('draws today at once, then tomorrow and the day after in idle moments, and lets them go with the screen', async () => {
-    const nextIdle = idleMoments();
+  it('draws today, tomorrow and the day after on their own canvases, and lets them go with the screen', async () => {
     const { fixture, drawn, navigations } = await open(async () => ({ data: JSON.stringify(answer) }));
-    expect(drawnCharts(drawn)).toEqual([['TODAY', '# livello Kp', 1]]);
-    nextIdle();
-    expect(drawn).toHaveLength(2);
-    nextIdle();
     expect(drawnCharts(drawn)).toEqual([
       ['TODAY', '# livello Kp', 1],
       ['TOMORROW', '# livello Kp', 2],
@@ -70,18 +57,6 @@ describe('KindexPage', () => {
     expect(navigations).toEqual([]);
     fixture.destroy();
     expect(drawn.every(({ destroy }) => vi.mocked(destroy).mock.calls.length === 1)).toBe(true);
-  });
-
-  it('draws no later day once the screen is left', async () => {
-    const nextIdle = idleMoments();
-    const { fixture, drawn } = await open(async () => ({ data: JSON.stringify(answer) }));
-    nextIdle();
-    fixture.destroy();
-    nextIdle();
-    expect(drawnCharts(drawn)).toEqual([
-      ['TODAY', '# livello Kp', 1],
-      ['TOMORROW', '# livello Kp', 2],
-    ]);
   });
 
   it('draws nothing when the answer comes after the screen is left', async () => {

@@ -2,7 +2,6 @@ import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } f
 import type { Chart } from 'chart.js';
 import { OperatorQueryService } from '../../server/operator-query.service';
 import { HelpersService } from '../../shell/helpers.service';
-import { whenIdle } from '../../shell/when-idle';
 import { BarChartService } from './bar-chart.service';
 import { KpDay, kpChartConfig, kpDays, kpSummary } from './kp-charts';
 
@@ -37,16 +36,9 @@ export class KindexPage implements OnInit, OnDestroy {
     const series = `# ${this.helpers.translateInstant('LEVEL')} Kp`;
     const draw = (canvas: ElementRef<HTMLCanvasElement>, day: KpDay) => this.charts.draw(canvas.nativeElement, kpChartConfig(day, series));
     this.barChart = draw(this.barCanvas(), days[0]);
+    this.barChartTomorrow = draw(this.barCanvasTomorrow(), days[1]);
+    this.barChartDouble = draw(this.barCanvasDouble(), days[2]);
     this.summaries.set(days.map(kpSummary));
-    // Tomorrow and the day after lie below the fold: each is drawn in an idle
-    // moment of its own, so that the screen shows without waiting for them.
-    whenIdle(() => {
-      if (this.left) return;
-      this.barChartTomorrow = draw(this.barCanvasTomorrow(), days[1]);
-      whenIdle(() => {
-        if (!this.left) this.barChartDouble = draw(this.barCanvasDouble(), days[2]);
-      });
-    });
   }
 
   ngOnDestroy(): void {

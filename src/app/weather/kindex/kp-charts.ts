@@ -45,9 +45,8 @@ export function kpChartConfig(day: KpDay, seriesName: string): ChartConfiguratio
         },
       ],
     },
-    // The drawing takes the height its card gives it. The bars come drawn
-    // whole: growing them in took frames of a slowed phone before the screen stood still.
-    options: { maintainAspectRatio: false, animation: false, scales: { y: { beginAtZero: true } } },
+    // The drawing takes the height its card gives it.
+    options: { maintainAspectRatio: false, scales: { y: { beginAtZero: true } } },
   };
 }
 
