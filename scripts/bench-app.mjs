@@ -1,66 +1,145 @@
-// The built app as the browser benchmarks drive it: a production build that
-// talks to a reference server on a port of the bench's own (never those of
-// the browser tests), served locally, and a Chromium that knows no outside
-// host, so that Google's script fails at once and no request is intercepted.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The built app as the browser benchmarks drive it: a production build made
+// for a reference server that Chromium finds by name (OPERATOR_HOST), so the
+// server takes whatever port is free and a build is never tied to a port;
+// served locally, on a free port too; and a Chromium that knows no other
+// outside host, so that Google's script fails at once and no request is
+// intercepted. This checkout is built once a run; builds of commits are kept
+// by commit id in bench/builds/ (git-ignored).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { buildApp } from './build.mjs';
 import { findChromium } from './chromium.mjs';
-import { projectRoot } from '../operator/src/dev-secrets.mjs';
+import { fingerTapAt } from '../e2e/finger.ts';
+import { devKeysDir, devPublicKeyFile, ensureDevSecrets, projectRoot } from '../operator/src/dev-secrets.mjs';
 import { startOperatorProcess } from './operator-process.mjs';
 import { serveFolder } from './static-server.mjs';
+export { median, quantile } from './bench-figures.mjs';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
+/** The name the bench's builds know the reference server by; Chromium maps it to the port it listens on. */
+export const OPERATOR_HOST = 'operator.quovela.test';
+const OPERATOR_URL = `http://${OPERATOR_HOST}`;
 
-function configure(env) {
-  const done = spawnSync(process.execPath, ['scripts/configure.mjs'], { cwd: projectRoot, env, stdio: 'inherit' });
-  if (done.status !== 0) throw new Error('the configure step failed');
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
+/** Chromium's flags for a run whose reference server listens on `operatorPort`. */
+export function chromiumArgs(operatorPort) {
+  return [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${OPERATOR_HOST}:80 127.0.0.1:${operatorPort}, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`];
 }
 
-/** Builds the app against `http://localhost:operatorPort` into a folder of its own; resolves with that folder. */
-export function buildAppFor(operatorPort) {
+export function launchChromium(operatorPort, extraArgs = []) {
+  return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(operatorPort), ...extraArgs], chromiumSandbox: process.getuid?.() !== 0 });
+}
+
+function configure(env, cwd = projectRoot) {
+  const done = spawnSync(process.execPath, ['scripts/configure.mjs'], { cwd, env, stdio: 'inherit' });
+  if (done.status !== 0) throw new Error(`the configure step failed in ${cwd}`);
+}
+
+let checkoutBuild;
+
+/** This checkout's app, built once a run for the bench's reference server: the folder it is served from. */
+export function buildCheckout() {
+  if (checkoutBuild) return checkoutBuild;
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-app-'));
-  configure({ ...process.env, QUOVELA_OPERATOR_URL: `http://localhost:${operatorPort}` });
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+  configure({ ...process.env, QUOVELA_OPERATOR_URL: OPERATOR_URL });
   try {
     buildApp({ outputPath: folder, stdio: 'ignore' });
   } finally {
     // The working copy's own settings again, as they were.
     configure(process.env);
   }
-  return folder;
+  checkoutBuild = join(folder, 'browser');
+  return checkoutBuild;
+}
+
+/** The commit `ref` (a commit id or a tag) names, in full. */
+export function commitOf(ref) {
+  const done = spawnSync('git', ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`], { cwd: projectRoot, encoding: 'utf8' });
+  if (done.status !== 0) throw new Error(`no commit or tag named ${ref} in this repository`);
+  return done.stdout.trim();
 }
 
 /**
- * The reference server on `operatorPort`, the app built for it and served on
- * `appPort`, compressed with `gzip` as a web server sends it: { appUrl, stop }.
+ * The app of a commit, built for the bench's reference server with this
+ * checkout's development keys: the folder it is served from. The build is
+ * kept in bench/builds/ under the commit and the keys it was made with;
+ * made once, with the commit's own packages when it locks other ones
+ * (installed from npm's cache).
  */
-export async function startApp({ operatorPort, appPort, gzip = false }) {
-  const folder = buildAppFor(operatorPort);
-  const operator = await startOperatorProcess({ OPERATOR_PORT: String(operatorPort) });
-  const server = await serveFolder(join(folder, 'browser'), appPort, { gzip });
-  return {
-    appUrl: `http://localhost:${appPort}`,
-    operatorUrl: operator.url,
-    async stop() {
-      server.close();
-      await operator.stop();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+export function buildCommit(ref) {
+  const commit = commitOf(ref);
+  ensureDevSecrets();
+  const keys = createHash('sha256').update(readFileSync(devPublicKeyFile)).update(readFileSync(join(devKeysDir, 'dev-values.json'))).digest('hex');
+  const kept = join(projectRoot, 'bench/builds', `${commit}-${keys.slice(0, 12)}`);
+  if (existsSync(join(kept, 'index.html'))) return kept;
+
+  const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-commit-'));
+  try {
+    const archive = execFileSync('git', ['archive', commit], { cwd: projectRoot, maxBuffer: 1 << 30 });
+    execFileSync('tar', ['-x', '-C', folder], { input: archive });
+    const lock = (root) => readFileSync(join(root, 'package-lock.json'), 'utf8');
+    if (lock(folder) === lock(projectRoot)) symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'));
+    else {
+      const installed = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'ignore' });
+      if (installed.status !== 0) throw new Error(`the packages of commit ${commit} could not be installed`);
+    }
+    const env = { ...process.env, QUOVELA_DEV_KEYS_DIR: devKeysDir, QUOVELA_OPERATOR_URL: OPERATOR_URL };
+    // A commit with a build script of its own is built by it, as its `npm run build` would.
+    const command = existsSync(join(folder, 'scripts/build.mjs'))
+      ? ['node', ['scripts/build.mjs', '--output-path', 'bench-build']]
+      : ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench-build']];
+    configure(env, folder);
+    const built = spawnSync(command[0], command[1], { cwd: folder, env, stdio: 'ignore' });
+    if (built.status !== 0) throw new Error(`${command.flat().join(' ')} failed for commit ${commit}`);
+    mkdirSync(join(projectRoot, 'bench/builds'), { recursive: true });
+    rmSync(kept, { recursive: true, force: true });
+    renameSync(join(folder, 'bench-build/browser'), kept);
+    writeFileSync(join(kept, '..', `${commit}.ref`), `${ref}\n`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  return kept;
 }
 
-export function launchChromium(extraArgs = []) {
-  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs], chromiumSandbox: process.getuid?.() !== 0 });
+/** The port a server given port 0 was handed. */
+const portOf = (server) => server.address().port;
+
+/** Serves `folder` on a free port (compressed with `gzip` as a web server sends it): { url, close }. */
+export async function serveOnFreePort(folder, { gzip = false } = {}) {
+  const server = await serveFolder(folder, 0, { gzip });
+  return { url: `http://localhost:${portOf(server)}`, close: () => server.close() };
+}
+
+/** The reference server on a free port: { port, url, apiUrl, stop }, `apiUrl` as the builds address it. */
+export async function startOperator(env = {}) {
+  const operator = await startOperatorProcess({ ...env, OPERATOR_PORT: '0' });
+  return { port: Number(new URL(operator.url).port), url: operator.url, apiUrl: `${OPERATOR_URL}/api`, tilesUrl: `${OPERATOR_URL}/tiles`, stop: operator.stop };
+}
+
+/**
+ * The reference server and this checkout's app served for it, each on a free
+ * port, compressed with `gzip` as a web server sends it:
+ * { appUrl, operatorPort, apiUrl, stop }.
+ */
+export async function startApp({ gzip = false } = {}) {
+  const folder = buildCheckout();
+  const operator = await startOperator();
+  const app = await serveOnFreePort(folder, { gzip });
+  return {
+    appUrl: app.url,
+    operatorPort: operator.port,
+    apiUrl: operator.apiUrl,
+    async stop() {
+      app.close();
+      await operator.stop();
+    },
+  };
 }
 
 /** A returning pilot: the introduction is not shown again. */
@@ -78,8 +157,9 @@ export const pointOffset = (round) => [((round % 5) - 2) * 70, ((round % 3) - 1)
 
 /**
  * A phone-sized page with touch, of a returning pilot, opened on the map
- * screen at `appUrl` with `initScripts` run before the page's own, once its
- * first tiles are in: { context, page }.
+ * screen at `appUrl` with `initScripts` (functions, or bundled scripts as
+ * { content }) run before the page's own, once its first tiles are in:
+ * { context, page }.
  */
 export async function openMapScreen(browser, appUrl, ...initScripts) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
@@ -90,26 +170,47 @@ export async function openMapScreen(browser, appUrl, ...initScripts) {
   return { context, page };
 }
 
-/** Taps the middle of `locator`'s box, or a point offset from it, with a finger. */
+/**
+ * A finger's tap on the middle of `locator`'s box, or a point offset from it,
+ * through the browser's touch input: it rests on the glass, then lifts, as
+ * the browser tests' finger does.
+ */
 export async function tap(page, locator, dx = 0, dy = 0) {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${locator}`);
-  await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+  await fingerTapAt(page, box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
 }
 
-/** `entry`, a module that may import the app's TypeScript files, bundled into one script for a page. */
-export async function bundleForPage(entry) {
-  const result = await build({
-    stdin: { contents: entry, resolveDir: projectRoot, loader: 'ts' },
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    tsconfig: join(projectRoot, 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+const pageScripts = new Map();
+
+/**
+ * A page-side module of scripts/bench/page/ (type-checked with the app,
+ * tsconfig.bench.json) bundled into one script: `esm` for a module script
+ * tag, `iife` for a script run before the page's own.
+ */
+export async function pageScript(name, format = 'esm') {
+  const key = `${name}:${format}`;
+  if (!pageScripts.has(key)) {
+    const result = await build({
+      entryPoints: [join(projectRoot, 'scripts/bench/page', `${name}.ts`)],
+      bundle: true,
+      format,
+      target: 'es2022',
+      minify: true,
+      write: false,
+      tsconfig: join(projectRoot, 'tsconfig.bench.json'),
+      logLevel: 'silent',
+    });
+    pageScripts.set(key, result.outputFiles[0].text);
+  }
+  return pageScripts.get(key);
 }
 
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export function shuffled(items) {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { checkBudget, figureLine, figureRecord } from './bench-figures.mjs';
+import { checkBudget, figureLine, figureRecord, quantile, sampled } from './bench-figures.mjs';
 
 describe('a figure beside its budget', () => {
   const cases = [
@@ -43,5 +43,28 @@ describe('the printed line and the stored record', () => {
     const figure = { label: 'maps', value: 12.345, unit: 'maps/s' };
     assert.equal(figureLine(figure, 4).trim(), 'maps   12.3 maps/s');
     assert.deepEqual(figureRecord(figure), figure);
+  });
+});
+
+describe('quartiles of the samples', () => {
+  test('read between the two nearest samples, whatever their order', () => {
+    const samples = [40, 10, 30, 20];
+    assert.deepEqual([0, 0.25, 0.5, 0.75, 1].map((q) => quantile(samples, q)), [10, 17.5, 25, 32.5, 40]);
+    assert.deepEqual(sampled([7]), { value: 7, quartiles: [7, 7] });
+    assert.throws(() => quantile([], 0.5), /no samples/);
+  });
+
+  test('follow the value and the baseline on the printed line, the verdict taken on the median', () => {
+    const figure = {
+      label: 'first tiles',
+      unit: 'ms',
+      ...sampled([900, 1000, 1100, 1300, 1200]),
+      baseline: { label: 'bare page', unit: 'ms', ...sampled([700, 800, 900]) },
+      budget: { max: 1050 },
+    };
+    const line = figureLine(figure, 11);
+    assert.match(line, /first tiles {2}\s+1100 ms \(1000 to 1200 ms\) {3}\(bare page: 800 ms \(750 to 850 ms\), x1\.38\) \[budget <= 1050 ms: missed\]$/);
+    assert.equal(figureRecord(figure).verdict, 'missed');
+    assert.deepEqual(figureRecord(figure).quartiles, [1000, 1200]);
   });
 });

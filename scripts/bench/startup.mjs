@@ -1,45 +1,49 @@
 // Cold start of the app beside a bare Leaflet page showing the same map, and
-// beside an earlier build of the app (today's build, by default the one
-// before the map was drawn ahead of the framework): Chromium at 360 by 640
-// with the CPU slowed 4 times (an installed app reads its files locally, so
-// the phone's CPU is what counts), then the same with the network held to a
-// slow mobile link (a web visit). A fresh profile each run, the same
-// reference server behind every page, pages served compressed as a web
-// server sends them, in a new random order each round.
+// beside the reference build (the tag bench-reference, by default): Chromium
+// at 360 by 640 with the CPU slowed 4 times (an installed app reads its files
+// locally, so the phone's CPU is what counts), then the same with the
+// network held to a slow mobile link (a web visit). A fresh profile each
+// start, the same reference server behind every page, pages served
+// compressed as a web server sends them, in a new random order each round.
 //
-// Figures: time to the first base tiles drawn, time to the map screen's
-// menus drawn and reachable by a finger, and the JS and CSS loaded until the
-// map is drawn (raw and gzip), each with its budget.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// Three starts a page a round: one left alone, for the first base tiles
+// painted (Element Timing) and the blocking time in the 4 s after them; one
+// tapped by a finger as soon as the tiles are painted, for the time to the
+// answer drawn (the app's "Airspace Info" label, the bare page's popup); and
+// one with the network held, for the tiles and the main menu drawn. Each
+// figure is the median with its quartiles; each ratio is paired by round.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { devKeysDir, projectRoot } from '../../operator/src/dev-secrets.mjs';
-import { RETURNING_PILOT, buildAppFor, launchChromium, median } from '../bench-app.mjs';
-import { startOperatorProcess } from '../operator-process.mjs';
-import { serveFolder } from '../static-server.mjs';
+import { projectRoot } from '../../operator/src/dev-secrets.mjs';
+import { RETURNING_PILOT, buildCheckout, buildCommit, commitOf, launchChromium, pageScript, serveOnFreePort, shuffled, startOperator, tap } from '../bench-app.mjs';
+import { median, sampled } from '../bench-figures.mjs';
+import { MAP } from '../../e2e/selectors.ts';
 
 export const title = 'Start-up, cold (360x640, CPU slowed 4 times; then also the network held)';
 
-const ROUNDS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 9);
-/** Today's build: the app as it was before the map was drawn ahead of the framework. */
-const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? '6738da1743459c133e827aa17fefbfb85b4eb05b';
+/** Rounds of the whole bench and of a quick run (`npm run bench quick`). */
+export const rounds = { whole: 7, quick: 4 };
+
+/** The reference build: the app as the touch work is measured against. A tag or a commit id. */
+const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? 'bench-reference';
 /** The app measured: this checkout as it is, or a commit of it, to weigh one step against another. */
 const APP = process.env.QUOVELA_BENCH_APP;
 
-const OPERATOR_PORT = 8130;
-const APP_PORT = 8131;
-const REFERENCE_PORT = 8132;
-const BARE_PORT = 8133;
-
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const HELD_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const BLOCKING_WINDOW_MS = 4000;
+const NO_MARKS_MS = 60_000;
 
-const BUDGET = { cpu: 1.5, network: 1.8, gzipKb: 120 };
+const BUDGET = { tiles: 1.25, tilesHeld: 1.6, blocking: 2, tap: 1.5, gzipKb: 120 };
 
-/** A page with nothing but Leaflet and the same base map at the same place, its tiles from the server on `operatorPort`. */
-export function bareLeafletFolder(operatorPort = OPERATOR_PORT) {
+/**
+ * A page with nothing but Leaflet and the same base map at the same place,
+ * its tiles from `tilesUrl`, that answers a tap with a popup, as a map
+ * answers in its simplest form.
+ */
+export function bareLeafletFolder(tilesUrl) {
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bare-leaflet-'));
   copyFileSync(join(projectRoot, 'node_modules/leaflet/dist/leaflet.js'), join(folder, 'leaflet.js'));
   copyFileSync(join(projectRoot, 'node_modules/leaflet/dist/leaflet.css'), join(folder, 'leaflet.css'));
@@ -48,80 +52,14 @@ export function bareLeafletFolder(operatorPort = OPERATOR_PORT) {
     `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="leaflet.css"><style>html,body,#map{margin:0;height:100%}</style></head>
 <body><div id="map"></div><script src="leaflet.js"></script><script>
-L.map('map', { center: [41.899617, 12.496146], zoom: 6 })
-  .addLayer(L.tileLayer('http://localhost:${operatorPort}/tiles/{z}/{x}/{y}.png'));
+const map = L.map('map', { center: [41.899617, 12.496146], zoom: 6 }).addLayer(L.tileLayer('${tilesUrl}/{z}/{x}/{y}.png'));
+map.on('click', (event) => L.popup().setLatLng(event.latlng).setContent('Airspace Info').openOn(map));
 </script></body></html>`,
   );
   return folder;
 }
 
-/**
- * The app of a commit, built for the bench's reference server with this
- * checkout's development keys, and with its packages: this checkout's when
- * it locks the same ones, else its own, installed from npm's cache.
- */
-function buildCommit(ref) {
-  const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-commit-'));
-  const archive = execFileSync('git', ['archive', ref], { cwd: projectRoot, maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', folder], { input: archive });
-  const lock = (root) => readFileSync(join(root, 'package-lock.json'), 'utf8');
-  if (lock(folder) === lock(projectRoot)) symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'));
-  else {
-    const installed = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'ignore' });
-    if (installed.status !== 0) throw new Error(`the packages of commit ${ref} could not be installed`);
-    // Written out now, not while the rounds are measured.
-    spawnSync('sync');
-  }
-  const env = { ...process.env, QUOVELA_DEV_KEYS_DIR: devKeysDir, QUOVELA_OPERATOR_URL: `http://localhost:${OPERATOR_PORT}` };
-  // A commit with a build script of its own is built by it, as its `npm run build` would.
-  const build = existsSync(join(folder, 'scripts/build.mjs'))
-    ? ['node', ['scripts/build.mjs', '--output-path', 'bench-build']]
-    : ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'bench-build']];
-  for (const [command, args] of [['node', ['scripts/configure.mjs']], build]) {
-    const done = spawnSync(command, args, { cwd: folder, env, stdio: 'ignore' });
-    if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed for commit ${ref}`);
-  }
-  return { folder, www: join(folder, 'bench-build/browser') };
-}
-
-/** This checkout's app, or a commit's when one is asked for. */
-function buildMeasured() {
-  if (APP) return buildCommit(APP);
-  const folder = buildAppFor(OPERATOR_PORT);
-  return { folder, www: join(folder, 'browser') };
-}
-
-/**
- * Runs in every page before its own scripts: notes when the first base tiles
- * are drawn and when the map screen's main menu button is on screen and is
- * what a finger touching it would hit (nothing over it, its page shown), and
- * tells the bench once it has what `wantMenus` asks for (the bare page has no
- * menus). The bench waits for that call rather than polling the page: its
- * polling scripts would run on the page's main thread in the middle of the
- * start it measures.
- */
-function watchStartUp(wantMenus) {
-  const marks = {};
-  window.__startUp = marks;
-  const menusReachable = () => {
-    const button = document.querySelector('.main-menu > ion-fab-button');
-    if (!button || button.closest('.ion-page-invisible')) return false;
-    const box = button.getBoundingClientRect();
-    if (box.width === 0) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (hit === button || button.contains(hit));
-  };
-  const check = () => {
-    const now = performance.now();
-    if (marks.tiles === undefined && document.querySelectorAll('.leaflet-tile-pane .leaflet-tile-loaded').length >= 4) marks.tiles = now;
-    if (wantMenus && marks.menus === undefined && menusReachable()) marks.menus = now;
-    if (marks.tiles === undefined || (wantMenus && marks.menus === undefined)) requestAnimationFrame(check);
-    else window.__startUpMarked();
-  };
-  requestAnimationFrame(check);
-}
-
-/** Raw and gzip bytes of the JS and CSS files of one run, read from the folder they were served from. */
+/** Raw and gzip bytes of the JS and CSS files of one start, read from the folder they were served from. */
 function loadedBytes(folder, files) {
   const total = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
   for (const file of new Set(files)) {
@@ -133,15 +71,28 @@ function loadedBytes(folder, files) {
   return total;
 }
 
-/** One cold start in a new profile: its marks, and the bytes of the JS and CSS fetched until the tiles were drawn. */
-async function coldStart(browser, { url, folder, menus }, network) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
+/** The starts of a round: what each watches, and how the page is held. */
+const STARTS = {
+  alone: { blockingWindowMs: BLOCKING_WINDOW_MS },
+  tapped: { answer: true },
+  held: { menu: true, network: true },
+};
+
+/** One cold start of `target` in a new profile: its marks, and the bytes of the JS and CSS fetched until the tiles were painted. */
+async function coldStart(browser, target, start) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
+  const watch = {
+    blockingWindowMs: start.blockingWindowMs,
+    answer: start.answer ? target.answer : undefined,
+    menu: start.menu ? target.menu : undefined,
+  };
   await page.addInitScript(RETURNING_PILOT);
-  await page.addInitScript(watchStartUp, menus);
+  await page.addInitScript((settings) => (window.benchStartUp = settings), watch);
+  await page.addInitScript({ content: await pageScript('start-up-watch', 'iife') });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (network) {
+  if (start.network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', HELD_NETWORK);
   }
@@ -149,124 +100,116 @@ async function coldStart(browser, { url, folder, menus }, network) {
   let markedNow;
   const marked = new Promise((resolve, reject) => {
     markedNow = resolve;
-    timer = setTimeout(() => reject(new Error(`no start-up marks from ${url}`)), 60_000);
+    timer = setTimeout(() => reject(new Error(`no start-up marks from ${target.url}`)), NO_MARKS_MS);
   });
-  await page.exposeFunction('__startUpMarked', () => markedNow());
-  await page.goto(url, { waitUntil: 'commit' });
-  await marked.finally(() => clearTimeout(timer));
-  const { marks, files } = await page.evaluate(() => ({
-    marks: window.__startUp,
-    files: performance
+  await page.exposeFunction('benchMarked', (marks) => markedNow(marks));
+  // A finger at the middle of the map, as soon as the page says its tiles are painted.
+  if (watch.answer) await page.exposeFunction('benchTilesPainted', () => void tap(page, page.locator(MAP.container)).catch(() => undefined));
+  await page.goto(target.url, { waitUntil: 'commit' });
+  const marks = await marked.finally(() => clearTimeout(timer));
+  const files = await page.evaluate((tiles) =>
+    performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd <= window.__startUp.tiles && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.responseEnd <= tiles && /\.(js|css)$/.test(new URL(entry.name).pathname))
       .map((entry) => new URL(entry.name).pathname),
-  }));
+  marks.tiles);
   await context.close();
-  return { ...marks, bytes: loadedBytes(folder, files) };
+  return { ...marks, bytes: loadedBytes(target.folder, files) };
 }
 
-function shuffled(items) {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
+/** The samples of `mark` of `page` in the starts of kind `start`. */
+const marksOf = (runs, start, page, mark) => runs[start][page].map((marks) => marks[mark]);
+
+/**
+ * A figure of `page` beside the bare page's, and the ratio between them, each
+ * with its quartiles: the ratio is the median of the rounds' own ratios.
+ */
+function besideBare(runs, start, mark, heading, what, budget) {
+  const value = (page) => sampled(marksOf(runs, start, page, mark));
+  const bare = { label: 'bare Leaflet page', unit: 'ms', ...value('bare') };
+  const figures = [];
+  for (const [page, name] of [
+    ['app', 'the app'],
+    ['reference', 'the reference build'],
+  ]) {
+    figures.push({ label: `${heading}: ${what}, ${name}`, unit: 'ms', ...value(page), baseline: bare });
   }
-  return copy;
+  const app = marksOf(runs, start, 'app', mark);
+  const plain = marksOf(runs, start, 'bare', mark);
+  const ratios = app.map((ms, round) => ms / plain[round]).filter(Number.isFinite);
+  figures.push({
+    label: `${heading}: ${what}, the app to the bare page`,
+    unit: 'times',
+    // Blocking time may be nil on the bare page in a round: the ratio is then of the medians.
+    ...(ratios.length === app.length ? sampled(ratios) : { value: median(app) / median(plain) }),
+    budget: { max: budget },
+  });
+  return figures;
 }
 
-function quartiles(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => {
-    const place = (sorted.length - 1) * q;
-    const low = Math.floor(place);
-    return sorted[low] + (sorted[Math.ceil(place)] - sorted[low]) * (place - low);
-  };
-  return `${at(0.25).toFixed(2)} to ${at(0.75).toFixed(2)}`;
-}
-
-export async function run() {
-  const measured = buildMeasured();
+export async function run({ rounds }) {
   const reference = buildCommit(REFERENCE);
-  const bare = bareLeafletFolder();
-  const operator = await startOperatorProcess({ OPERATOR_PORT: String(OPERATOR_PORT) });
-  const pages = {
-    app: { url: `http://localhost:${APP_PORT}/home`, folder: measured.www, menus: true },
-    reference: { url: `http://localhost:${REFERENCE_PORT}/home`, folder: reference.www, menus: true },
-    bare: { url: `http://localhost:${BARE_PORT}/`, folder: bare, menus: false },
+  const measured = APP ? buildCommit(APP) : buildCheckout();
+  const operator = await startOperator();
+  const bare = bareLeafletFolder(operator.tilesUrl);
+  const served = await Promise.all([measured, reference, bare].map((folder) => serveOnFreePort(folder, { gzip: true })));
+  const targets = {
+    app: { url: `${served[0].url}/home`, folder: measured, menu: MAP.mainMenu, answer: MAP.infoLabel },
+    // The reference build's markup as it was at its commit.
+    reference: { url: `${served[1].url}/home`, folder: reference, menu: '.main-menu > ion-fab-button', answer: '.airspace-info-label' },
+    bare: { url: `${served[2].url}/`, folder: bare, answer: '.leaflet-popup' },
   };
-  const servers = await Promise.all([
-    serveFolder(measured.www, APP_PORT, { gzip: true }),
-    serveFolder(reference.www, REFERENCE_PORT, { gzip: true }),
-    serveFolder(bare, BARE_PORT, { gzip: true }),
-  ]);
-  const browser = await launchChromium();
-  /** runs[condition][page]: one cold start per round */
-  const runs = { cpu: { app: [], reference: [], bare: [] }, network: { app: [], reference: [], bare: [] } };
+  const browser = await launchChromium(operator.port);
+  /** runs[start][page]: the marks of one cold start a round */
+  const runs = Object.fromEntries(Object.keys(STARTS).map((start) => [start, { app: [], reference: [], bare: [] }]));
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const condition of shuffled(['cpu', 'network'])) {
-        for (const name of shuffled(Object.keys(pages))) {
-          runs[condition][name].push(await coldStart(browser, pages[name], condition === 'network'));
+    for (let round = 0; round < rounds; round++) {
+      for (const start of shuffled(Object.keys(STARTS))) {
+        for (const page of shuffled(Object.keys(targets))) {
+          runs[start][page].push(await coldStart(browser, targets[page], STARTS[start]));
         }
       }
     }
   } finally {
     await browser.close();
-    for (const server of servers) server.close();
+    for (const server of served) server.close();
     await operator.stop();
-    for (const folder of [measured.folder, reference.folder, bare]) rmSync(folder, { recursive: true, force: true });
+    rmSync(bare, { recursive: true, force: true });
   }
 
-  const figures = [];
-  for (const [condition, budget, heading] of [
-    ['cpu', BUDGET.cpu, 'CPU 4x'],
-    ['network', BUDGET.network, 'CPU 4x, network held'],
-  ]) {
-    const { app, reference: today, bare: plain } = runs[condition];
-    const medianOf = (entries, mark) => median(entries.map((entry) => entry[mark]));
-    const bareTiles = { label: 'bare Leaflet page', value: medianOf(plain, 'tiles'), unit: 'ms' };
-    figures.push(
-      { label: `${heading}: first base tiles, the app`, value: medianOf(app, 'tiles'), unit: 'ms', baseline: bareTiles },
-      { label: `${heading}: first base tiles, today's build`, value: medianOf(today, 'tiles'), unit: 'ms', baseline: bareTiles },
-      {
-        label: `${heading}: the app to the bare page`,
-        value: medianOf(app, 'tiles') / bareTiles.value,
-        unit: 'times',
-        budget: { max: budget },
-        note: `per round ${quartiles(app.map((entry, round) => entry.tiles / plain[round].tiles))} between quartiles`,
-      },
-      {
-        label: `${heading}: menus drawn, the app`,
-        value: medianOf(app, 'menus'),
-        unit: 'ms',
-        baseline: { label: "today's build", value: medianOf(today, 'menus'), unit: 'ms' },
-        budget: { max: medianOf(today, 'menus'), label: "today's build" },
-      },
-    );
-  }
+  const figures = [
+    ...besideBare(runs, 'alone', 'tiles', 'CPU 4x', 'first base tiles painted', BUDGET.tiles),
+    ...besideBare(runs, 'alone', 'blocking', 'CPU 4x', `blocking time to ${BLOCKING_WINDOW_MS / 1000} s after the tiles`, BUDGET.blocking),
+    ...besideBare(runs, 'tapped', 'answer', 'CPU 4x', 'tap at the first tiles to the answer drawn', BUDGET.tap),
+    ...besideBare(runs, 'held', 'tiles', 'CPU 4x, network held', 'first base tiles painted', BUDGET.tilesHeld),
+    {
+      label: 'CPU 4x, network held: main menu drawn, the app',
+      unit: 'ms',
+      ...sampled(marksOf(runs, 'held', 'app', 'menu')),
+      baseline: { label: 'the reference build', unit: 'ms', ...sampled(marksOf(runs, 'held', 'reference', 'menu')) },
+      budget: { max: median(marksOf(runs, 'held', 'reference', 'menu')), label: 'the reference build' },
+    },
+  ];
 
-  // Bytes until the map is drawn, from the runs with the network held, where the order of loading matters most.
-  const kilobytes = (name, kind, form) => median(runs.network[name].map(({ bytes }) => bytes[kind][form])) / 1024;
-  for (const [kind, form, label] of [
+  // Bytes until the map is drawn, from the starts with the network held, where the order of loading matters most.
+  const kilobytes = (page, pick) => sampled(runs.held[page].map(({ bytes }) => pick(bytes) / 1024));
+  for (const [kind, form, name] of [
     ['js', 'raw', 'JS raw'],
     ['js', 'gzip', 'JS gzip'],
     ['css', 'raw', 'CSS raw'],
     ['css', 'gzip', 'CSS gzip'],
   ]) {
-    figures.push({
-      label: `loaded until the map is drawn: ${label}`,
-      value: kilobytes('app', kind, form),
-      unit: 'KB',
-      baseline: { label: 'bare Leaflet page', value: kilobytes('bare', kind, form), unit: 'KB' },
-    });
+    const pick = (bytes) => bytes[kind][form];
+    figures.push({ label: `loaded until the tiles: ${name}`, unit: 'KB', ...kilobytes('app', pick), baseline: { label: 'bare Leaflet page', unit: 'KB', ...kilobytes('bare', pick) } });
   }
+  const zipped = (bytes) => bytes.js.gzip + bytes.css.gzip;
   figures.push({
-    label: 'loaded until the map is drawn: JS and CSS gzip',
-    value: kilobytes('app', 'js', 'gzip') + kilobytes('app', 'css', 'gzip'),
+    label: 'loaded until the tiles: JS and CSS gzip',
     unit: 'KB',
-    baseline: { label: 'bare Leaflet page', value: kilobytes('bare', 'js', 'gzip') + kilobytes('bare', 'css', 'gzip'), unit: 'KB' },
+    ...kilobytes('app', zipped),
+    baseline: { label: 'bare Leaflet page', unit: 'KB', ...kilobytes('bare', zipped) },
     budget: { max: BUDGET.gzipKb },
-    note: `${ROUNDS} shuffled rounds; the app is ${APP ? `commit ${APP.slice(0, 12)}` : 'this checkout'}, today's build commit ${REFERENCE.slice(0, 12)}`,
+    note: `${rounds} shuffled rounds; the app is ${APP ? `commit ${commitOf(APP).slice(0, 12)}` : 'this checkout'}, the reference build ${REFERENCE} (${commitOf(REFERENCE).slice(0, 12)})`,
   });
   return figures;
 }
