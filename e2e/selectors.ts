@@ -34,7 +34,7 @@ export const LOADING_INDICATOR = 'app-loading-indicator';
 /** Each screen's host and what it draws once its content is in. */
 export const SCREENS = {
   forecast: { host: 'app-forecast', content: 'app-forecast app-card.day' },
-  kindex: { host: 'app-kindex', content: 'app-kindex canvas' },
+  kindex: { host: 'app-kindex', content: 'app-kindex canvas[aria-label*="UT: "]' },
   credits: { host: 'app-credits', content: 'app-credits app-card.credit' },
   news: { host: 'app-news', content: 'app-news app-card.news-item' },
   documents: { host: 'app-documenti', content: 'app-documenti app-line.document' },

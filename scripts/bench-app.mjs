@@ -116,7 +116,7 @@ export async function serveOnFreePort(folder, { gzip = false } = {}) {
   return { url: `http://localhost:${portOf(server)}`, close: () => server.close() };
 }
 
-/** The reference server on a free port: { port, url, apiUrl, stop }, `apiUrl` as the builds address it. */
+/** The reference server on a free port: { port, url, apiUrl, tilesUrl, stop }, the last two as the builds address it. */
 export async function startOperator(env = {}) {
   const operator = await startOperatorProcess({ ...env, OPERATOR_PORT: '0' });
   return { port: Number(new URL(operator.url).port), url: operator.url, apiUrl: `${OPERATOR_URL}/api`, tilesUrl: `${OPERATOR_URL}/tiles`, stop: operator.stop };
@@ -125,7 +125,7 @@ export async function startOperator(env = {}) {
 /**
  * The reference server and this checkout's app served for it, each on a free
  * port, compressed with `gzip` as a web server sends it:
- * { appUrl, operatorPort, apiUrl, stop }.
+ * { appUrl, operatorPort, apiUrl, tilesUrl, stop }.
  */
 export async function startApp({ gzip = false } = {}) {
   const folder = buildCheckout();
@@ -135,6 +135,7 @@ export async function startApp({ gzip = false } = {}) {
     appUrl: app.url,
     operatorPort: operator.port,
     apiUrl: operator.apiUrl,
+    tilesUrl: operator.tilesUrl,
     async stop() {
       app.close();
       await operator.stop();

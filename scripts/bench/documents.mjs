@@ -6,16 +6,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildApp } from '../build.mjs';
-import { findChromium } from '../chromium.mjs';
-import { projectRoot } from '../../operator/src/dev-secrets.mjs';
-import { serveFolder } from '../static-server.mjs';
+import { buildCheckout, launchChromium, serveOnFreePort, startOperator } from '../bench-app.mjs';
+import { LOADING_INDICATOR } from '../../e2e/selectors.ts';
 
 export const title = 'Personal documents, a 20 MB file (360x640, CPU slowed 4 times)';
 
-/** The screen asks the operator nothing, so the build is served alone, on a port of its own. */
-const APP_PORT = 8113;
 const SIZE = 20 * 1024 * 1024;
 
 /** Starts collecting main-thread tasks longer than 50 ms; `window.longTasks` holds their durations. */
@@ -38,19 +33,16 @@ async function longestTaskDuring(page, action) {
 }
 
 export async function run() {
-  buildApp({ configuration: 'production,e2e', outputPath: 'www-e2e', stdio: 'ignore' });
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-documents-'));
-  const server = await serveFolder(join(projectRoot, 'www-e2e/browser'), APP_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const server = await serveOnFreePort(buildCheckout());
+  // The screen asks the operator nothing, but the start sends its status check.
+  const operator = await startOperator();
+  const browser = await launchChromium(operator.port);
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.addInitScript(watchLongTasks);
-    await page.goto(`http://localhost:${APP_PORT}/my-documents`);
+    await page.goto(`${server.url}/my-documents`);
     await page.locator('app-button.upload button').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -63,7 +55,7 @@ export async function run() {
       await page.locator('app-button.upload button').click();
       await (await chooser).setFiles(file);
       await page.locator('app-line.document').waitFor({ timeout: 120_000 });
-      await page.locator('app-loading-indicator').waitFor({ state: 'detached', timeout: 120_000 });
+      await page.locator(LOADING_INDICATOR).waitFor({ state: 'detached', timeout: 120_000 });
     });
     const open = await longestTaskDuring(page, async () => {
       const tab = page.waitForEvent('popup', { timeout: 120_000 });
@@ -86,6 +78,7 @@ export async function run() {
   } finally {
     await browser.close();
     server.close();
+    await operator.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -10,85 +10,14 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bundleForPage, launchChromium, median } from '../bench-app.mjs';
+import { launchChromium, pageScript, serveOnFreePort, startOperator } from '../bench-app.mjs';
+import { median, sampled } from '../bench-figures.mjs';
 import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
-import { startOperatorProcess } from '../operator-process.mjs';
-import { serveFolder } from '../static-server.mjs';
 
 export const title = 'Request envelope in Chromium (4096-bit key, CPU not slowed)';
 
-const OPERATOR_PORT = 8120;
-const PAGE_PORT = 8121;
 const ENCRYPTIONS = 200;
 const GETS = 30;
-
-/** The page's script: the app's encryptor and request service, on `window.envelope`. */
-const ENTRY = `
-import '@angular/compiler';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { createApplication } from '@angular/platform-browser';
-import { ApiRequestService } from './src/app/server/api-request.service';
-import { CryptoService } from './src/app/server/crypto.service';
-import { ENVIRONMENT, environment } from './src/app/shell/environment';
-import { HelpersService } from './src/app/shell/helpers.service';
-import { encryptPkcs1v15, parsePublicKeyPem } from './src/app/server/rsa-pkcs1';
-
-// The envelope worker is served beside the page under a name of the bench's
-// own (the app's build names it by its hash); the post handed to it is the
-// request leaving the page's thread.
-let workerStarted;
-window.Worker = class extends Worker {
-  constructor(address, options) {
-    super('/envelope-worker.js', options);
-    workerStarted = new Promise((resolve) => this.addEventListener('message', resolve, { once: true }));
-  }
-  postMessage(...message) {
-    window.requestLeft?.();
-    return super.postMessage(...message);
-  }
-};
-
-window.envelope = { async start(endPoint, publicKey) {
-  const { injector } = await createApplication({ providers: [
-    provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
-    { provide: ENVIRONMENT, useValue: { ...environment, endPoint, public_key: publicKey } },
-    { provide: HelpersService, useValue: { getLang: () => 'it' } },
-  ] });
-  const api = injector.get(ApiRequestService);
-  const crypto = injector.get(CryptoService);
-  // As at a pilot's second tap: the first touch started the worker, which has said it runs.
-  dispatchEvent(new PointerEvent('pointerdown'));
-  while (!workerStarted) await new Promise((resolve) => setTimeout(resolve, 20));
-  await workerStarted;
-  return {
-    encryptions(count) {
-      const key = parsePublicKeyPem(publicKey);
-      const message = new TextEncoder().encode(JSON.stringify({ operation: 'getInfoPointLight', token: 't', version: '3.1.6', lang: 'it', lat: 41.9, lng: 12.5 }));
-      const started = performance.now();
-      for (let i = 0; i < count; i++) encryptPkcs1v15(key, message);
-      return count / ((performance.now() - started) / 1000);
-    },
-    /** Milliseconds from the call of _get to the request handed to the worker (or fetch), and the encryption alone. */
-    async oneGet() {
-      let left;
-      const fetch = window.fetch;
-      window.requestLeft = () => (left ??= performance.now());
-      window.fetch = (...args) => { window.requestLeft(); return fetch(...args); };
-      const started = performance.now();
-      try {
-        await api._get('getInfoPointLight', { lat: 41.9, lng: 12.5 });
-      } finally {
-        window.fetch = fetch;
-      }
-      const encryptStarted = performance.now();
-      crypto.encrypt({ operation: 'getInfoPointLight', lat: 41.9, lng: 12.5 });
-      return { beforeLeaving: left - started, encryption: performance.now() - encryptStarted };
-    },
-  };
-} };
-`;
 
 /** Encryptions per second by Node's OpenSSL with the same key and record size. */
 function nodeEncryptionsPerSecond(publicKeyPem) {
@@ -102,20 +31,20 @@ function nodeEncryptionsPerSecond(publicKeyPem) {
 export async function run() {
   const secrets = ensureDevSecrets();
   const publicKey = readFileSync(secrets.publicKeyFile, 'utf8');
-  const script = await bundleForPage(ENTRY);
-  const worker = await bundleForPage("import './src/app/server/envelope.worker';");
-  const operator = await startOperatorProcess({ OPERATOR_PORT: String(OPERATOR_PORT), OPERATOR_HOST: '127.0.0.1' });
+  const script = await pageScript('envelope');
+  const worker = await pageScript('envelope-worker');
+  const operator = await startOperator();
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-envelope-'));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/envelope.js"></script>');
   writeFileSync(join(folder, 'envelope.js'), script);
   writeFileSync(join(folder, 'envelope-worker.js'), worker);
-  const page = await serveFolder(folder, PAGE_PORT);
-  const browser = await launchChromium();
+  const page = await serveOnFreePort(folder);
+  const browser = await launchChromium(operator.port);
   try {
     const tab = await browser.newPage();
-    await tab.goto(`http://127.0.0.1:${PAGE_PORT}/`);
+    await tab.goto(`${page.url}/`);
     await tab.waitForFunction(() => window.envelope !== undefined);
-    const endPoint = `http://127.0.0.1:${OPERATOR_PORT}/api`;
+    const endPoint = operator.apiUrl;
     const figures = await tab.evaluate(
       async ({ endPoint, publicKey, encryptions, gets }) => {
         const envelope = await window.envelope.start(endPoint, publicKey);

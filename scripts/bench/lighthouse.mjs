@@ -9,19 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
-import { CHROMIUM_ARGS, RETURNING_PILOT, median, startApp } from '../bench-app.mjs';
-import { serveFolder } from '../static-server.mjs';
+import { RETURNING_PILOT, chromiumArgs, serveOnFreePort, startApp } from '../bench-app.mjs';
+import { sampled } from '../bench-figures.mjs';
 import { projectRoot } from '../../operator/src/dev-secrets.mjs';
 import { bareLeafletFolder } from './startup.mjs';
 
 export const title = 'Lighthouse 12, mobile defaults, on the map screen';
 
-const OPERATOR_PORT = 8126;
-const APP_PORT = 8127;
-const BARE_PORT = 8128;
-const RUNS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 3);
+export const rounds = { whole: 3 };
 
-const CHROMIUM_FLAGS = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+const BUDGET = { performance: 95, accessibility: 95 };
 
 /**
  * Lighthouse takes Chromium's flags as one text that it splits at spaces, so
@@ -35,8 +32,8 @@ function chromeFlagsText(flags) {
  * A Chromium profile of a returning pilot, who lands on the map screen and
  * not on the introduction: the setting is written once on the app's origin.
  */
-async function returningPilotProfile(appUrl, profile) {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS, chromiumSandbox: process.getuid?.() !== 0 });
+async function returningPilotProfile(appUrl, profile, operatorPort) {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs(operatorPort), chromiumSandbox: process.getuid?.() !== 0 });
   const page = await context.newPage();
   await page.goto(`${appUrl}/assets/icon/favicon.png`);
   await page.evaluate(RETURNING_PILOT);
@@ -57,9 +54,9 @@ function lighthouse(args) {
 }
 
 /** One Lighthouse run in that profile, its storage kept; resolves with the scores out of 100. */
-async function lighthouseScores(url, folder, profile, name) {
+async function lighthouseScores(url, folder, profile, name, operatorPort) {
   const report = join(folder, `report-${name}.json`);
-  const flags = chromeFlagsText([...CHROMIUM_FLAGS, `--user-data-dir=${profile}`]);
+  const flags = chromeFlagsText([...chromiumArgs(operatorPort), '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), `--user-data-dir=${profile}`]);
   await lighthouse([url, '--only-categories=performance,accessibility', '--output=json', `--output-path=${report}`, '--disable-storage-reset', `--chrome-flags=${flags}`, '--quiet']);
   const { categories, finalDisplayedUrl } = JSON.parse(readFileSync(report, 'utf8'));
   // A pilot sent on to the introduction would have been measured on the wrong screen.
@@ -67,29 +64,29 @@ async function lighthouseScores(url, folder, profile, name) {
   return { performance: categories.performance.score * 100, accessibility: categories.accessibility.score * 100 };
 }
 
-export async function run() {
-  const app = await startApp({ operatorPort: OPERATOR_PORT, appPort: APP_PORT, gzip: true });
-  const bareFolder = bareLeafletFolder(OPERATOR_PORT);
-  const bare = await serveFolder(bareFolder, BARE_PORT, { gzip: true });
+export async function run({ rounds }) {
+  const app = await startApp({ gzip: true });
+  const bareFolder = bareLeafletFolder(app.tilesUrl);
+  const bare = await serveOnFreePort(bareFolder, { gzip: true });
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-lighthouse-'));
   try {
     const profile = join(folder, 'profile');
-    await returningPilotProfile(app.appUrl, profile);
+    await returningPilotProfile(app.appUrl, profile, app.operatorPort);
     const appScores = [];
     const bareScores = [];
     // In turns, so that a busy moment of the machine does not fall on one page alone.
-    for (let run = 0; run < RUNS; run++) {
-      appScores.push(await lighthouseScores(`${app.appUrl}/home`, folder, profile, `app-${run}`));
-      bareScores.push(await lighthouseScores(`http://localhost:${BARE_PORT}/`, folder, profile, `bare-${run}`));
+    for (let run = 0; run < rounds; run++) {
+      appScores.push(await lighthouseScores(`${app.appUrl}/home`, folder, profile, `app-${run}`, app.operatorPort));
+      bareScores.push(await lighthouseScores(`${bare.url}/`, folder, profile, `bare-${run}`, app.operatorPort));
     }
-    const figure = (category, label, budget) => ({
-      label: `${label}, median of ${RUNS}`,
-      value: median(appScores.map((scores) => scores[category])),
+    const figure = (category) => ({
+      label: `${category}, median of ${rounds}`,
       unit: 'points',
-      baseline: { label: 'bare Leaflet page', value: median(bareScores.map((scores) => scores[category])), unit: 'points' },
-      ...(budget ? { budget } : {}),
+      ...sampled(appScores.map((scores) => scores[category])),
+      baseline: { label: 'bare Leaflet page', unit: 'points', ...sampled(bareScores.map((scores) => scores[category])) },
+      budget: { min: BUDGET[category] },
     });
-    return [figure('performance', 'performance'), figure('accessibility', 'accessibility', { min: 95 })];
+    return [figure('performance'), figure('accessibility')];
   } finally {
     rmSync(folder, { recursive: true, force: true });
     rmSync(bareFolder, { recursive: true, force: true });

@@ -1,18 +1,25 @@
 // Memory the map screen keeps: the JS heap after forced garbage collection,
-// after 10 and after 200 rounds of tap, summary, airspace information and
-// back, and before and after 100 overlay choices on the layer selection
-// screen. The growth is the figure, beside the heap it grew from: what a
-// round leaves behind adds up over an afternoon of flying.
+// every 10 rounds of tap, summary, airspace information and back from round
+// 10 on, and before and after a run of overlay choices on the layer
+// selection screen. The growth is the figure, beside the heap it grew from:
+// what a round leaves behind adds up over an afternoon of flying. The growth
+// a round is read per block of 10 rounds, compiled code included (V8 goes on
+// compiling what turns hot, which a pilot's phone holds as well).
 import { BETWEEN_TAPS_MS, launchChromium, openMapScreen, pointOffset, startApp, tap } from '../bench-app.mjs';
+import { sampled } from '../bench-figures.mjs';
+import { AIRSPACE, LOADING_INDICATOR, MAP, SCREENS, SUMMARY } from '../../e2e/selectors.ts';
 
 export const title = 'Memory kept by the map screen (JS heap after garbage collection)';
 
-const OPERATOR_PORT = 8122;
-const APP_PORT = 8123;
-const MB = 1024 * 1024;
+/** Rounds after the first 10, in blocks of 10. */
+export const rounds = { whole: 60 };
+
+const KB = 1024;
+const MB = 1024 * KB;
 const FIRST_ROUNDS = 10;
-const ROUNDS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 200);
-const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 100);
+const BLOCK = 10;
+const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 20);
+const BUDGET = { perRoundKb: 2 };
 
 /**
  * What the page keeps once everything unreachable is collected: the JS heap,
@@ -21,9 +28,7 @@ const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 100);
  * long while, which is no object kept; a heap snapshot tells its size.
  */
 async function keptAfterGc(page, cdp) {
-  await mapSettled(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const usedSize = await heapAfterGc(page, cdp);
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   return { heap: usedSize, code: await compiledCodeSize(cdp), nodes, listeners: jsEventListeners };
 }
@@ -78,9 +83,8 @@ function growthFigures(what, before, after, heapBudget, context) {
 /** A touch on `target` once it is in view, no loading indicator covers it and the last touch is long enough ago. */
 async function touch(page, target) {
   await target.waitFor();
-  await page.locator('app-loading-indicator').waitFor({ state: 'detached' });
+  await page.locator(LOADING_INDICATOR).waitFor({ state: 'detached' });
   await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(BETWEEN_TAPS_MS);
   await tap(page, target);
 }
 
@@ -99,47 +103,55 @@ async function mapSettled(page) {
 /** Back on the map, its screen shown again and the other one gone. */
 async function backOnMap(page, leftScreen) {
   await page.waitForURL(/\/home/);
-  await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor();
+  await page.locator(`${MAP.screen}.ion-page:not(.ion-page-hidden)`).waitFor();
   await page.locator(leftScreen).waitFor({ state: 'detached' });
 }
 
 /** One round: a tap on the map, the summary from the label, airspace information, and back to the map. */
 async function pointRound(page, round) {
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  await tap(page, page.locator('.leaflet-container'), ...pointOffset(round));
+  await tap(page, page.locator(MAP.container), ...pointOffset(round));
   // The last marker's label fades out for a moment beside the new one.
-  await page.waitForFunction(() => document.querySelectorAll('.airspace-info-label').length === 1);
-  await touch(page, page.locator('.airspace-info-label'));
-  const summary = page.locator('app-info-spazio-aereo-popup');
-  await summary.locator('img.badge').waitFor();
-  await touch(page, summary.locator('app-button.airspace-info button'));
-  const screen = page.locator('app-info-spazio-aereo');
-  await screen.locator('app-collapsible-panel.airspace, .answer').first().waitFor();
-  await touch(page, screen.locator('app-screen-header .back'));
-  await backOnMap(page, 'app-info-spazio-aereo');
+  await page.waitForFunction((label) => document.querySelectorAll(label).length === 1, MAP.infoLabel);
+  // A second tap on the map this soon would be a double tap.
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await touch(page, page.locator(MAP.infoLabel));
+  await page.locator(SUMMARY.badge).waitFor();
+  await touch(page, page.locator(SUMMARY.airspaceInfo));
+  await page.locator(AIRSPACE.answer).first().waitFor();
+  await touch(page, page.locator(AIRSPACE.back));
+  await backOnMap(page, AIRSPACE.host);
 }
 
 /** One overlay choice: the layer selection screen from the main menu, one overlay switched, confirmed. */
 async function overlayChoice(page) {
-  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await touch(page, page.locator(MAP.mainMenu));
   await touch(page, page.getByRole('button', { name: 'Spazi aerei', exact: true }));
-  const screen = page.locator('app-scelta-layer');
+  const screen = page.locator(SCREENS.layers.host);
   const toggle = screen.locator('ion-toggle.layer-NOTAM');
   await touch(page, toggle);
   await touch(page, screen.locator('app-button button').filter({ hasText: 'Conferma' }));
-  await backOnMap(page, 'app-scelta-layer');
+  await backOnMap(page, SCREENS.layers.host);
 }
 
-export async function run() {
-  const app = await startApp({ operatorPort: OPERATOR_PORT, appPort: APP_PORT });
-  const browser = await launchChromium();
+export async function run({ rounds }) {
+  const app = await startApp();
+  const browser = await launchChromium(app.operatorPort);
   try {
     const { context, page } = await openMapScreen(browser, app.appUrl);
     const cdp = await context.newCDPSession(page);
 
     for (let round = 0; round < FIRST_ROUNDS; round++) await pointRound(page, round);
     const afterFirstRounds = await keptAfterGc(page, cdp);
-    for (let round = FIRST_ROUNDS; round < ROUNDS; round++) await pointRound(page, round);
+    const perRound = [];
+    let heap = afterFirstRounds.heap;
+    for (let round = FIRST_ROUNDS; round < FIRST_ROUNDS + rounds; round++) {
+      await pointRound(page, round);
+      if ((round + 1 - FIRST_ROUNDS) % BLOCK !== 0) continue;
+      const now = await heapAfterGc(page, cdp);
+      perRound.push((now - heap) / BLOCK / KB);
+      heap = now;
+    }
     const afterRounds = await keptAfterGc(page, cdp);
 
     // A first choice loads the screen's code and pictures; the growth counts from there.
@@ -149,8 +161,17 @@ export async function run() {
     for (let choice = 0; choice < CHOICES; choice++) await overlayChoice(page);
     const afterChoices = await keptAfterGc(page, cdp);
 
+    const last = FIRST_ROUNDS + rounds;
     return [
-      ...growthFigures(`rounds ${FIRST_ROUNDS} to ${ROUNDS}`, afterFirstRounds, afterRounds, 1, `after ${FIRST_ROUNDS} rounds`),
+      {
+        label: `heap growth a round, rounds ${FIRST_ROUNDS} to ${last}, compiled code included`,
+        unit: 'KB',
+        ...sampled(perRound),
+        baseline: { label: `heap after ${FIRST_ROUNDS} rounds`, value: afterFirstRounds.heap / MB, unit: 'MB' },
+        budget: { max: BUDGET.perRoundKb },
+        note: `read per block of ${BLOCK} rounds`,
+      },
+      ...growthFigures(`rounds ${FIRST_ROUNDS} to ${last}`, afterFirstRounds, afterRounds, 1, `after ${FIRST_ROUNDS} rounds`),
       // None: a heap measured after collection still moves by some tens of KB.
       ...growthFigures(`${CHOICES} overlay choices`, beforeChoices, afterChoices, 0.25, 'before them'),
     ];

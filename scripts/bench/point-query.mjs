@@ -1,79 +1,33 @@
 // A point query as the pilot waits for it, Chromium at 360 by 640 with the
-// CPU slowed 4 times: from the tap on the "Info Spazio Aereo" label to the
-// height-limit badge drawn in the summary, and from "Info Spazio Aereo" in
-// the summary to the airspace list drawn, each the median of 30 with the
-// time the reference server says it spent (Server-Timing) taken out.
-// Beside each: the bare exchange of the same operation for the same point,
-// the envelope sender that `_get` hands it to, from its call to the answer's
-// text read, timed in the same page under the same slowed CPU. The
-// difference is what the app adds: the tap, the indicator, the parsing, the
-// screen and its drawing.
-import { BETWEEN_TAPS_MS, bundleForPage, launchChromium, median, openMapScreen, pointOffset, startApp, tap } from '../bench-app.mjs';
+// CPU slowed 4 times: from the finger lifted off the "Info Spazio Aereo"
+// label to the height-limit badge drawn in the summary, and from the finger
+// lifted off "Info Spazio Aereo" in the summary to the airspace list drawn,
+// the time the reference server says it spent (Server-Timing) taken out.
+// Each fresh page's first query is the one a pilot waits for after the
+// start; the rounds after it are the warm ones. Then the same with the
+// envelope worker turned off (the page posts the envelopes itself): DevTools
+// slows only the page's thread, never a worker, so the worker's figures are
+// the kinder ones. Beside each: the bare exchange of the same operation for
+// the same point by the envelope sender, timed in the same page under the
+// same slowed CPU. The difference is what the app adds.
+import { BETWEEN_TAPS_MS, launchChromium, openMapScreen, pageScript, pointOffset, startApp, tap } from '../bench-app.mjs';
+import { median, sampled } from '../bench-figures.mjs';
+import { AIRSPACE, LOADING_INDICATOR, MAP, SUMMARY } from '../../e2e/selectors.ts';
 
 export const title = 'Point query, client side (360x640, CPU slowed 4 times)';
 
-const OPERATOR_PORT = 8124;
-const APP_PORT = 8125;
-const RUNS = Number(process.env.QUOVELA_BENCH_ROUNDS ?? 30);
+/** Warm rounds a page; the whole bench and a quick run differ in fresh pages. */
+const WARM_ROUNDS = 6;
+export const rounds = { whole: 5, quick: 3 };
 
-/** The envelope sender with the app's encryptor and settings, on `window.bareExchange`, for the page under test. */
-const BARE_EXCHANGE = `
-import { EnvelopeSender } from './src/app/server/envelope-sender';
-import { RecordEncryptor } from './src/app/server/record-encryptor';
-import { environment } from './src/app/shell/configuration';
+const BUDGET = { warmMs: 100, firstToWarm: 1.3 };
 
-window.bareExchange = (endPoint) => {
-  const settings = { ...environment, endPoint };
-  const sender = new EnvelopeSender(settings, new RecordEncryptor(environment.public_key), { getInfo: async () => ({ version: environment.version }) });
-  return async (operation, parameters) => {
-    const started = performance.now();
-    await sender.send(operation, parameters, 'it');
-    return performance.now() - started;
-  };
-};
-`;
-
-const DRAWN = {
-  badge: 'app-info-spazio-aereo-popup img.badge',
-  // The first airspace's title row, or the card of a point that none covers, on a screen that has come in.
-  list: 'app-info-spazio-aereo:not(.ion-page-invisible) :is(.airspace .panel-title, .free-point)',
+/** Run before the page's own scripts: no envelope worker, as where one cannot start. */
+const NO_WORKER = () => {
+  delete window.Worker;
 };
 
-/**
- * Installed in the page before it starts: `benchArm(selector)` starts a watch
- * of the next touch and of the first element matching `selector`, and
- * `benchWatch()` resolves with the milliseconds from that touch until the
- * element's pictures are decoded and the frame with it is painted.
- */
-function installDrawWatch() {
-  let watch;
-  window.benchArm = (selector) => {
-    let touchedAt;
-    addEventListener('touchstart', (event) => (touchedAt = event.timeStamp), { capture: true, once: true });
-    watch = new Promise((resolve) => {
-      const drawn = async (element) => {
-        await Promise.all([element, ...element.querySelectorAll('img')].filter((node) => node instanceof HTMLImageElement).map((img) => img.decode().catch(() => undefined)));
-        // The frame's callbacks run just before it is painted; a task queued from there runs after.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - touchedAt);
-          channel.port2.postMessage(undefined);
-        });
-      };
-      const observer = new MutationObserver(() => {
-        const element = document.querySelector(selector);
-        if (element) {
-          observer.disconnect();
-          void drawn(element);
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'src'] });
-    });
-  };
-  window.benchWatch = () => watch;
-}
-
-/** The reference server's own times of the API answers, by operation order of arrival. */
+/** The reference server's own times of the API answers, in order of arrival. */
 function serverTimes(page) {
   const times = [];
   page.on('response', (response) => {
@@ -92,11 +46,11 @@ function serverTimes(page) {
   };
 }
 
-/** Milliseconds from a touch on `target` to what `selector` names drawn, the server's time taken out. */
+/** Milliseconds from a finger lifted off `target` to what `selector` names drawn, the server's time taken out. */
 async function tapToDrawn(page, server, target, selector) {
   await target.waitFor();
-  await page.locator('app-loading-indicator').waitFor({ state: 'detached' });
-  await page.evaluate((watched) => window.benchArm(watched), selector);
+  await page.locator(LOADING_INDICATOR).waitFor({ state: 'detached' });
+  await target.evaluate((element, watched) => window.benchArm(watched, element), selector);
   await tap(page, target);
   const ms = await page.evaluate(() => window.benchWatch());
   return ms - (await server.take(1));
@@ -115,46 +69,81 @@ const markedPoint = (page) =>
     return { lat: Number(params.get('lat')), lng: Number(params.get('lng')) };
   });
 
-export async function run() {
-  const app = await startApp({ operatorPort: OPERATOR_PORT, appPort: APP_PORT });
-  const browser = await launchChromium();
+/** The list drawn on a screen that has come in. */
+const LIST_DRAWN = AIRSPACE.answer.replace(AIRSPACE.host, `${AIRSPACE.host}:not(.ion-page-invisible)`);
+
+/** A fresh page's first query, then its warm rounds: { badge, list, badgeBare, listBare }, each a list, the first query first. */
+async function pageRounds(browser, app, ...initScripts) {
+  const { context, page } = await openMapScreen(browser, app.appUrl, { content: await pageScript('draw-watch', 'iife') }, ...initScripts);
   try {
-    const { context, page } = await openMapScreen(browser, app.appUrl, installDrawWatch);
-    await page.addScriptTag({ type: 'module', content: await bundleForPage(BARE_EXCHANGE) });
-    await page.evaluate((endPoint) => (window.timedExchange = window.bareExchange(endPoint)), `${app.operatorUrl}/api`);
+    await page.addScriptTag({ type: 'module', content: await pageScript('bare-exchange') });
+    await page.waitForFunction(() => window.bareExchange !== undefined);
+    await page.evaluate((endPoint) => (window.timedExchange = window.bareExchange(endPoint)), app.apiUrl);
     const server = serverTimes(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    const summary = page.locator('app-info-spazio-aereo-popup');
-    const airspaceScreen = page.locator('app-info-spazio-aereo');
-    const rounds = { badge: [], badgeBare: [], list: [], listBare: [] };
+    const measured = { badge: [], badgeBare: [], list: [], listBare: [] };
     let previous;
-    for (let run = 0; run < RUNS; run++) {
-      await tap(page, page.locator('.leaflet-container'), ...pointOffset(run));
+    for (let round = 0; round <= WARM_ROUNDS; round++) {
+      await tap(page, page.locator(MAP.container), ...pointOffset(round));
       // The last marker's label fades out for a moment beside the new one.
-      await page.waitForFunction(() => document.querySelectorAll('.airspace-info-label').length === 1);
+      await page.waitForFunction((label) => document.querySelectorAll(label).length === 1, MAP.infoLabel);
       await page.waitForTimeout(BETWEEN_TAPS_MS);
-      rounds.badge.push(await tapToDrawn(page, server, page.locator('.airspace-info-label'), DRAWN.badge));
-      await page.waitForTimeout(BETWEEN_TAPS_MS);
-      rounds.list.push(await tapToDrawn(page, server, summary.locator('app-button.airspace-info button'), DRAWN.list));
+      measured.badge.push(await tapToDrawn(page, server, page.locator(MAP.infoLabel), SUMMARY.badge));
+      measured.list.push(await tapToDrawn(page, server, page.locator(SUMMARY.airspaceInfo), LIST_DRAWN));
       // Each round a new point: the tap must not have reopened the marker before it.
       const point = await markedPoint(page);
-      if (point.lat === previous?.lat && point.lng === previous?.lng) throw new Error(`round ${run} queried the point before it again`);
+      if (point.lat === previous?.lat && point.lng === previous?.lng) throw new Error(`round ${round} queried the point before it again`);
       previous = point;
-      rounds.badgeBare.push(await bareExchange(page, server, 'getInfoPointLight', point));
-      rounds.listBare.push(await bareExchange(page, server, 'getInfoPoint', point));
-      await page.waitForTimeout(BETWEEN_TAPS_MS);
-      await tap(page, airspaceScreen.locator('app-screen-header .back'));
+      measured.badgeBare.push(await bareExchange(page, server, 'getInfoPointLight', point));
+      measured.listBare.push(await bareExchange(page, server, 'getInfoPoint', point));
+      await tap(page, page.locator(AIRSPACE.back));
       await page.waitForURL(/\/home/);
-      await airspaceScreen.waitFor({ state: 'detached' });
+      await page.locator(AIRSPACE.host).waitFor({ state: 'detached' });
     }
-    const budget = { max: 100 };
-    const bare = (values) => ({ label: 'bare exchange', value: median(values), unit: 'ms' });
-    return [
-      { label: `label to height-limit badge, median of ${RUNS}`, value: median(rounds.badge), unit: 'ms', baseline: bare(rounds.badgeBare), budget },
-      { label: `summary to airspace list, median of ${RUNS}`, value: median(rounds.list), unit: 'ms', baseline: bare(rounds.listBare), budget },
-    ];
+    return measured;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of `pages` (each a fresh page's rounds), `how` saying with or without the worker. */
+function queryFigures(pages, how) {
+  const figures = [];
+  for (const [step, what] of [
+    ['badge', 'label to height-limit badge'],
+    ['list', 'summary to airspace list'],
+  ]) {
+    const first = pages.map((measured) => measured[step][0]);
+    const warm = pages.flatMap((measured) => measured[step].slice(1));
+    const bareWarm = pages.flatMap((measured) => measured[`${step}Bare`].slice(1));
+    figures.push(
+      { label: `${how}: ${what}, warm`, unit: 'ms', ...sampled(warm), baseline: { label: 'bare exchange', unit: 'ms', ...sampled(bareWarm) }, budget: { max: BUDGET.warmMs } },
+      {
+        label: `${how}: ${what}, first after the start`,
+        unit: 'ms',
+        ...sampled(first),
+        baseline: { label: 'warm', unit: 'ms', ...sampled(warm) },
+        budget: { max: BUDGET.firstToWarm * median(warm), label: `${BUDGET.firstToWarm} x warm` },
+      },
+    );
+  }
+  return figures;
+}
+
+export async function run({ rounds: freshPages }) {
+  const app = await startApp();
+  const browser = await launchChromium(app.operatorPort);
+  try {
+    const withWorker = [];
+    const withoutWorker = [];
+    for (let round = 0; round < freshPages; round++) {
+      withWorker.push(await pageRounds(browser, app));
+      withoutWorker.push(await pageRounds(browser, app, NO_WORKER));
+    }
+    const figures = [...queryFigures(withWorker, 'worker'), ...queryFigures(withoutWorker, 'no worker')];
+    figures.at(-1).note = `${freshPages} fresh pages of ${WARM_ROUNDS} warm rounds each, from the finger lifted, the server's time taken out`;
+    return figures;
   } finally {
     await browser.close();
     await app.stop();

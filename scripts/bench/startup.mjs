@@ -121,29 +121,32 @@ async function coldStart(browser, target, start) {
 const marksOf = (runs, start, page, mark) => runs[start][page].map((marks) => marks[mark]);
 
 /**
- * A figure of `page` beside the bare page's, and the ratio between them, each
- * with its quartiles: the ratio is the median of the rounds' own ratios.
+ * A figure of the app and of the reference build beside the bare page's,
+ * each with its quartiles, and the app's budget: `times` the bare page's,
+ * read as the median of the rounds' own ratios (paired, since the machine
+ * drifts), or, where the bare page's figure may be nil (blocking time), as
+ * the app's median against that many times the bare page's.
  */
-function besideBare(runs, start, mark, heading, what, budget) {
+function besideBare(runs, start, mark, heading, what, times, paired = true) {
   const value = (page) => sampled(marksOf(runs, start, page, mark));
   const bare = { label: 'bare Leaflet page', unit: 'ms', ...value('bare') };
-  const figures = [];
-  for (const [page, name] of [
-    ['app', 'the app'],
-    ['reference', 'the reference build'],
-  ]) {
-    figures.push({ label: `${heading}: ${what}, ${name}`, unit: 'ms', ...value(page), baseline: bare });
+  const figures = [
+    { label: `${heading}: ${what}, the reference build`, unit: 'ms', ...value('reference'), baseline: bare },
+  ];
+  if (!paired) {
+    figures.unshift({ label: `${heading}: ${what}, the app`, unit: 'ms', ...value('app'), baseline: bare, budget: { max: times * bare.value, label: `${times} x bare page` } });
+    return figures;
   }
-  const app = marksOf(runs, start, 'app', mark);
   const plain = marksOf(runs, start, 'bare', mark);
-  const ratios = app.map((ms, round) => ms / plain[round]).filter(Number.isFinite);
-  figures.push({
-    label: `${heading}: ${what}, the app to the bare page`,
-    unit: 'times',
-    // Blocking time may be nil on the bare page in a round: the ratio is then of the medians.
-    ...(ratios.length === app.length ? sampled(ratios) : { value: median(app) / median(plain) }),
-    budget: { max: budget },
-  });
+  figures.unshift(
+    { label: `${heading}: ${what}, the app`, unit: 'ms', ...value('app'), baseline: bare },
+    {
+      label: `${heading}: ${what}, the app to the bare page`,
+      unit: 'times',
+      ...sampled(marksOf(runs, start, 'app', mark).map((ms, round) => ms / plain[round])),
+      budget: { max: times },
+    },
+  );
   return figures;
 }
 
@@ -179,7 +182,7 @@ export async function run({ rounds }) {
 
   const figures = [
     ...besideBare(runs, 'alone', 'tiles', 'CPU 4x', 'first base tiles painted', BUDGET.tiles),
-    ...besideBare(runs, 'alone', 'blocking', 'CPU 4x', `blocking time to ${BLOCKING_WINDOW_MS / 1000} s after the tiles`, BUDGET.blocking),
+    ...besideBare(runs, 'alone', 'blocking', 'CPU 4x', `blocking time to ${BLOCKING_WINDOW_MS / 1000} s after the tiles`, BUDGET.blocking, false),
     ...besideBare(runs, 'tapped', 'answer', 'CPU 4x', 'tap at the first tiles to the answer drawn', BUDGET.tap),
     ...besideBare(runs, 'held', 'tiles', 'CPU 4x, network held', 'first base tiles painted', BUDGET.tilesHeld),
     {

@@ -1,25 +1,30 @@
-// Run in the page before it starts: `benchArm(selector)` watches the next
-// touch and the first element matching `selector`, and `benchWatch()`
-// resolves with the milliseconds from that touch's end (the finger lifted)
-// until the element's pictures are decoded and the frame with it is painted.
+// Run in the page before it starts: `benchArm(selector, tapped)` watches the
+// next touch of the element `tapped` and the first element matching
+// `selector`, and `benchWatch()` resolves with the milliseconds from that
+// touch's end (the finger lifted: its pointerup, which comes first) until the
+// element's pictures are decoded and the frame with it is painted, which
+// may come before the lift for a control that acts as the finger lands. The
+// lift is heard on the tapped element too, in case the window is out of the
+// event's path.
 import { whenDrawn } from './drawn';
 
 declare global {
   interface Window {
-    benchArm(selector: string): void;
+    benchArm(selector: string, tapped: Element): void;
     benchWatch(): Promise<number>;
   }
 }
 
 let watch: Promise<number> | undefined;
 
-window.benchArm = (selector) => {
-  let liftedAt: number | undefined;
-  addEventListener('touchend', (event) => (liftedAt = event.timeStamp), { capture: true, once: true });
-  watch = whenDrawn(selector).then((drawnAt) => {
-    if (liftedAt === undefined) throw new Error(`${selector} was drawn before the finger lifted`);
-    return drawnAt - liftedAt;
+window.benchArm = (selector, tapped) => {
+  const lifted = new Promise<number>((resolve) => {
+    const heard = (event: Event) => resolve(event.timeStamp);
+    addEventListener('pointerup', heard, { capture: true, once: true });
+    tapped.addEventListener('pointerup', heard, { once: true });
   });
+  // A control that acts as the finger lands may have its answer drawn before the lift: the time is then below nil.
+  watch = Promise.all([whenDrawn(selector), lifted]).then(([drawnAt, liftedAt]) => drawnAt - liftedAt);
 };
 
 window.benchWatch = () => watch ?? Promise.reject(new Error('benchArm was not called'));

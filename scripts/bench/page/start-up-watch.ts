@@ -97,10 +97,8 @@ function afterTiles(tiles: number) {
     );
   }
   if (answer !== undefined) {
-    let liftedAt: number | undefined;
-    addEventListener('touchend', (event) => (liftedAt ??= event.timeStamp), { capture: true });
-    void whenDrawn(answer).then((drawnAt) => {
-      if (liftedAt === undefined) throw new Error(`${answer} was drawn before any tap`);
+    const lifted = new Promise<number>((resolve) => addEventListener('pointerup', (event) => resolve(event.timeStamp), { capture: true, once: true }));
+    void Promise.all([whenDrawn(answer), lifted]).then(([drawnAt, liftedAt]) => {
       marks.answer = drawnAt - liftedAt;
       report();
     });
