@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import sharp from 'sharp';
 import { expect, presetSettings, test, useOperatorOn } from './fixtures';
 import { OPERATOR_API, STRICT_OPERATOR_PORT } from './ports';
+import { AIRSPACE, LOADING_INDICATOR, MAP, SCREENS, SUMMARY } from './selectors';
 
 type Language = 'it' | 'en';
 const LANGUAGES: Language[] = ['it', 'en'];
@@ -28,7 +29,7 @@ async function tap(target: Locator): Promise<void> {
 
 /** Taps the map at its middle, where no menu lies. */
 async function tapMap(page: Page): Promise<void> {
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const box = (await page.locator(MAP.container).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 60);
 }
 
@@ -38,7 +39,7 @@ const button = (page: Page, lang: Language, key: string): Locator =>
 
 async function openMap(page: Page): Promise<void> {
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
 }
 
 async function fromMainMenu(page: Page, lang: Language, entry: string): Promise<void> {
@@ -60,14 +61,14 @@ async function documentsWithOne(page: Page, lang: Language): Promise<void> {
   await tap(page.locator('app-button.upload button'));
   await (await chooser).setFiles({ name: 'patentino.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
   await expect(page.locator('app-line.document')).toHaveCount(1);
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 }
 
 /** A screen opened at its address, once what it asked the operator for is drawn. */
 async function screenLoaded(page: Page, address: string, drawn: string): Promise<void> {
   await page.goto(address);
   await expect(page.locator(drawn).first()).toBeVisible();
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 }
 
 /** The reference server has no notice today; this one answers the status check with one. */
@@ -101,15 +102,15 @@ const SCREENS: Screen[] = [
   { name: 'map, tools menu open', open: async (page, lang) => (await openMap(page), await tap(button(page, lang, 'TOOLS'))) },
   {
     name: 'map, point label',
-    open: async (page) => (await openMap(page), await tapMap(page), await expect(page.locator('.airspace-info-label')).toBeVisible()),
-    targets: ['.airspace-info-label'],
+    open: async (page) => (await openMap(page), await tapMap(page), await expect(page.locator(MAP.infoLabel)).toBeVisible()),
+    targets: [MAP.infoLabel],
   },
   {
     name: 'map, distance measured',
     open: async (page, lang) => {
       await fromToolsMenu(page, lang, 'TOOLDISTANCE');
       await tapMap(page);
-      const box = (await page.locator('.leaflet-container').boundingBox())!;
+      const box = (await page.locator(MAP.container).boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2 + 80, box.y + box.height / 2 - 60);
       await expect(page.locator('.leaflet-popup-close-button')).toHaveCount(3);
     },
@@ -119,9 +120,9 @@ const SCREENS: Screen[] = [
     open: async (page, lang) => {
       await openMap(page);
       await tapMap(page);
-      await tap(page.locator('.airspace-info-label'));
+      await tap(page.locator(MAP.infoLabel));
       // The badge says its limit in the pilot's language, as the picture does.
-      await expect(page.locator('app-info-spazio-aereo-popup img.badge')).toHaveAttribute('alt', new RegExp(`^${catalogues[lang]['HEIGHTLIMIT']} \\d+ m$`));
+      await expect(page.locator(SUMMARY.badge)).toHaveAttribute('alt', new RegExp(`^${catalogues[lang]['HEIGHTLIMIT']} \\d+ m$`));
     },
   },
   { name: 'coordinate search', open: (page, lang) => fromToolsMenu(page, lang, 'SEARCHBYCOORDS') },
@@ -155,15 +156,15 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openMap(page);
       await tapMap(page);
-      await tap(page.locator('.airspace-info-label'));
-      await tap(page.locator('app-info-spazio-aereo-popup app-button.forecast button'));
-      await expect(page.locator('app-forecast app-card.day').first()).toBeVisible();
+      await tap(page.locator(MAP.infoLabel));
+      await tap(page.locator(SUMMARY.forecast));
+      await expect(page.locator(SCREENS.forecast.content).first()).toBeVisible();
     },
     graphics: ['.day', '.night', '.sun', '.moon', '.half-sun', '.arrow'].map((part) => `app-horizon ${part}`),
   },
   {
     name: 'K-index',
-    open: async (page, lang) => (await fromMainMenu(page, lang, 'KINDEX'), await expect(page.locator('app-kindex canvas').first()).toHaveAttribute('aria-label', /UT: \d/)),
+    open: async (page, lang) => (await fromMainMenu(page, lang, 'KINDEX'), await expect(page.locator(SCREENS.kindex.content).first()).toHaveAttribute('aria-label', /UT: \d/)),
   },
   {
     name: 'wind map',
@@ -178,7 +179,7 @@ const SCREENS: Screen[] = [
     name: 'personal documents, delete confirmation',
     open: async (page, lang) => (await documentsWithOne(page, lang), await tap(page.locator('app-line.document app-button.delete button')), await expect(page.locator('ion-alert')).toBeVisible()),
   },
-  { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', 'app-collapsible-panel.airspace') },
+  { name: 'airspace information', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=45.4451&lng=9.2767', AIRSPACE.panel) },
   { name: 'airspace information, free point', open: (page) => screenLoaded(page, '/info-spazio-aereo?lat=40&lng=11', '.free-point') },
   {
     name: 'clearance request',
@@ -186,19 +187,19 @@ const SCREENS: Screen[] = [
       await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', '.request-clearance');
       await tap(page.locator('.request-clearance').first());
       await expect(page.locator('app-richiedi-nulla-osta-popup app-card').first()).toBeVisible();
-      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+      await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
     },
   },
   {
     name: 'restricted-area details',
     open: async (page) => {
-      await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', 'app-collapsible-panel.airspace');
-      const area = page.locator('app-collapsible-panel.airspace').first();
+      await screenLoaded(page, '/info-spazio-aereo?lat=41.8902&lng=12.4922', AIRSPACE.panel);
+      const area = page.locator(AIRSPACE.panel).first();
       await tap(area.locator('.panel-title'));
       await expect(area.locator('.panel-title')).toHaveAttribute('aria-expanded', 'true');
       await tap(area.locator('.learn-more'));
       await expect(page.locator('app-learn-more app-card').first()).toBeVisible();
-      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+      await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
     },
   },
   { name: 'news', open: (page) => screenLoaded(page, '/news', 'app-card.news-item') },
@@ -488,15 +489,15 @@ test('the map screen in dark mode: dark around the map, text readable, tiles in 
 
   // The middle of the map, pixel for pixel the same in both schemes: nothing darkens the tiles.
   const middleOfMap = async (page: Page) => {
-    const box = (await page.locator('.leaflet-container').boundingBox())!;
+    const box = (await page.locator(MAP.container).boundingBox())!;
     return page.screenshot({ clip: { x: box.x + box.width / 2 - 60, y: box.y + box.height / 2 - 60, width: 120, height: 120 } });
   };
   expect(await middleOfMap(dark)).toEqual(await middleOfMap(light));
 
   // The point summary over the dark map: every text judged by axe is readable.
   await tapMap(dark);
-  await tap(dark.locator('.airspace-info-label'));
-  const summary = dark.locator('app-info-spazio-aereo-popup');
+  await tap(dark.locator(MAP.infoLabel));
+  const summary = dark.locator(SUMMARY.host);
   await expect(summary.locator('img.badge')).toBeVisible();
   await dark.waitForTimeout(400);
   const contrast = await audit(dark, ['color-contrast']);

@@ -1,10 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { AIRSPACE, LOADING_INDICATOR, MAP, SUMMARY } from './selectors';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
 
-const loading = (page: Page) => page.locator('app-loading-indicator');
+const loading = (page: Page) => page.locator(LOADING_INDICATOR);
 
 /** Two touches closer than Leaflet's double-tap delay would zoom the map, as no finger does. */
 const BETWEEN_TAPS_MS = 300;
@@ -60,12 +61,12 @@ test.beforeEach(async ({ page }) => {
 test('a touch over central Rome leads through the summary to its airspaces, as the operator sent them', async ({ page }) => {
   const infoPointAnswer = watchInfoPointAnswer(page);
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
+  const map = (await page.locator(MAP.container).boundingBox())!;
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  await touch(page, page.locator('.airspace-info-label'));
-  const summary = page.locator('app-info-spazio-aereo-popup');
+  await touch(page, page.locator(MAP.infoLabel));
+  const summary = page.locator(SUMMARY.host);
   await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
   await touch(page, summary.getByRole('button', { name: 'Info Spazio Aereo' }));
 
@@ -87,9 +88,9 @@ test('a touch over central Rome leads through the summary to its airspaces, as t
 
 test('from the first touch on, the answers about a touched point come through the envelope worker', async ({ page }) => {
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
   expect(page.workers()).toHaveLength(0);
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  const map = (await page.locator(MAP.container).boundingBox())!;
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
   await expect.poll(() => page.workers().length).toBe(1);
   await page.workers()[0].evaluate(() => true);
@@ -98,7 +99,7 @@ test('from the first touch on, the answers about a touched point come through th
   const onPageThread = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/api$/.test(entry.name)).length);
   const before = await onPageThread();
   const asked = page.waitForRequest((request) => /\/api$/.test(request.url()));
-  await touch(page, page.locator('.airspace-info-label'));
+  await touch(page, page.locator(MAP.infoLabel));
   await expect(page.locator('app-info-spazio-aereo-popup img[src*="img_warning"]')).toBeVisible();
   expect((await asked).method()).toBe('POST');
   expect(await onPageThread()).toBe(before);
@@ -119,7 +120,7 @@ test('two sectors at Linate: in the order received, each panel opening alone', a
   await expect(panelTitles(page)).toHaveCount(2);
   const answer = (await infoPointAnswer())!;
   await expect(panelTitles(page)).toHaveText(answer.data.map((entry) => entry.name));
-  const panels = page.locator('app-collapsible-panel.airspace');
+  const panels = page.locator(AIRSPACE.panel);
   await openPanel(page, panels.nth(1));
   await expect(panels.nth(1).locator('.panel')).toContainText('Identificazione:');
   await expect(panels.nth(0).locator('.panel-title')).toHaveAttribute('aria-expanded', 'false');
@@ -189,7 +190,7 @@ test('"Request clearance" lists the channels; "Go" opens a web page beside the a
 
 test('"Learn more" shows the full text of the area, and back leads to the answer', async ({ page }) => {
   await page.goto(COLOSSEUM);
-  const rome = page.locator('app-collapsible-panel.airspace').first();
+  const rome = page.locator(AIRSPACE.panel).first();
   await openPanel(page, rome);
   await touch(page, rome.locator('.learn-more'));
   await expect(page).toHaveURL(/\/learn-more\?layerName=Roma.+&layerType=Zona.+/);
@@ -203,7 +204,7 @@ test('"Learn more" shows the full text of the area, and back leads to the answer
 
 test('the details screen stays put when its request fails: no indicator, an empty card, back works', async ({ page }) => {
   await page.goto(COLOSSEUM);
-  const rome = page.locator('app-collapsible-panel.airspace').first();
+  const rome = page.locator(AIRSPACE.panel).first();
   await openPanel(page, rome);
   await page.route(/\/api$/, (route) => route.abort(), { times: 1 });
   await touch(page, rome.locator('.learn-more'));
@@ -245,7 +246,7 @@ test("the operator's markup runs no script, handler or script link, and its link
     ],
   });
   await page.goto(COLOSSEUM);
-  const zone = page.locator('app-collapsible-panel.airspace').first();
+  const zone = page.locator(AIRSPACE.panel).first();
   await openPanel(page, zone);
   await expect(zone.locator('.description em')).toHaveText('kept');
   await expect(zone.locator('.description img')).toHaveCount(1);

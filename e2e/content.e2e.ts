@@ -6,6 +6,7 @@ import { readReports } from '../operator/src/reports/report-store';
 import { startOperatorProcess } from '../scripts/operator-process.mjs';
 import { appErrors, expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
 import { OPERATOR_API } from './ports';
+import { LOADING_INDICATOR, MAP } from './selectors';
 
 // Every tap here is a finger's.
 test.use({ hasTouch: true });
@@ -99,8 +100,8 @@ test('a document shows its named icon in its colour; a tap says "Link copiato!" 
 /** Opens the report form from the point summary of a tap on the map, as a pilot does. */
 async function openReportFromMap(page: Page): Promise<{ lat: number; lng: number }> {
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
+  const map = (await page.locator(MAP.container).boundingBox())!;
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2 + 120);
   await reopenReport(page);
   const url = new URL(page.url());
@@ -109,7 +110,7 @@ async function openReportFromMap(page: Page): Promise<{ lat: number; lng: number
 
 /** From the map with its marker placed: the label, then the summary's report button. */
 async function reopenReport(page: Page): Promise<void> {
-  await page.locator('.airspace-info-label').tap();
+  await page.locator(MAP.infoLabel).tap();
   await page.locator('app-info-spazio-aereo-popup .report').tap();
   await expect(page).toHaveURL(/\/segnalazione\?/);
 }
@@ -182,7 +183,7 @@ test('a send that fails keeps what the pilot typed, for the way back and for the
   await page.route(API, (route) => route.abort('internetdisconnected'));
   await sendButton(page).tap();
   await expect(page).toHaveURL(/\/error$/);
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 
   await page.goBack();
   await expect(on(page, 'segnalazione', '#report-message')).toHaveValue('Manca la zona NOTAM di Ferrara');
@@ -245,6 +246,6 @@ for (const route of ['news', 'documenti', 'credits']) {
     await page.goto(`/${route}`);
     await expect(page).toHaveURL(/\/error$/);
     await expect(on(page, 'error', 'app-screen-header .title')).toHaveText('Problema di rete');
-    await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+    await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   });
 }

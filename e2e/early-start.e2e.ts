@@ -2,6 +2,7 @@ import { Page, Route } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { appErrors, expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
+import { MAP } from './selectors';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -51,7 +52,7 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
 
     await release();
-    await expect(page.locator('.airspace-info-label')).toHaveText('Info Spazio Aereo');
+    await expect(page.locator(MAP.infoLabel)).toHaveText('Info Spazio Aereo');
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
     const marker = (await page.locator('.leaflet-marker-icon').boundingBox())!;
     // The marker stands on the point tapped: its bottom middle.
@@ -77,7 +78,7 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     await expect(page.locator('app-home ion-toolbar')).toBeVisible();
     await page.waitForTimeout(300);
     sendTexts();
-    await expect(page.locator('.airspace-info-label')).toHaveText('Info Spazio Aereo');
+    await expect(page.locator(MAP.infoLabel)).toHaveText('Info Spazio Aereo');
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   });
 
@@ -116,11 +117,11 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
       await route.continue();
     });
     await page.goto('/home');
-    const menu = page.locator('.main-menu > ion-fab-button');
+    const menu = page.locator(MAP.mainMenu);
     await expect(menu).toBeVisible();
     await menu.tap();
-    await expect(page.locator('.main-menu ion-fab-list[side="top"]')).toHaveClass(/fab-list-active/);
-    await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+    await expect(page.locator(MAP.mainMenuOpen)).toHaveClass(/fab-list-active/);
+    await expect(page.locator(MAP.loadedTile)).toHaveCount(0);
 
     answer();
     await expect(page.locator('app-home .leaflet-tile-loaded').first()).toBeVisible();

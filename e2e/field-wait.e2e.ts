@@ -2,6 +2,7 @@ import { Locator, Page, Route } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
 import { fingerTapAt } from './finger';
+import { LOADING_INDICATOR, MAP, SUMMARY } from './selectors';
 
 // In the field: a pilot's finger, one bar of signal or none.
 test.use({ hasTouch: true });
@@ -31,7 +32,7 @@ async function touch(page: Page, target: Locator): Promise<void> {
 
 /** A finger that drags the map from its middle to the left, as to pan it, then lifts. */
 async function dragMap(page: Page): Promise<void> {
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const box = (await page.locator(MAP.container).boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -42,16 +43,16 @@ async function dragMap(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const loading = (page: Page) => page.locator('app-loading-indicator');
-const summary = (page: Page) => page.locator('app-info-spazio-aereo-popup');
+const loading = (page: Page) => page.locator(LOADING_INDICATOR);
+const summary = (page: Page) => page.locator(SUMMARY.host);
 
 /** Opens the map and places the airspace-info marker with a finger on the map, below its middle. */
 async function markPoint(page: Page): Promise<void> {
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
+  const map = (await page.locator(MAP.container).boundingBox())!;
   await fingerTap(page, map.x + map.width / 2, map.y + map.height / 2 + 60);
-  await expect(page.locator('.airspace-info-label')).toBeVisible();
+  await expect(page.locator(MAP.infoLabel)).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -68,7 +69,7 @@ for (const { late, release } of [
     const held: Route[] = [];
     let holding = true;
     await page.route(API, (route) => (holding ? void held.push(route) : route.continue()));
-    await touch(page, page.locator('.airspace-info-label'));
+    await touch(page, page.locator(MAP.infoLabel));
     await expect(summary(page)).toBeVisible();
     await expect(loading(page)).toBeVisible();
     await expect.poll(() => held.length).toBeGreaterThan(0);
@@ -94,7 +95,7 @@ for (const { late, release } of [
     // The point summary the indicator covered works as before.
     await touch(page, summary(page).getByRole('button', { name: 'Chiudi' }));
     await expect(summary(page)).toHaveCount(0);
-    await expect(page.locator('.airspace-info-label')).toBeVisible();
+    await expect(page.locator(MAP.infoLabel)).toBeVisible();
   });
 }
 
@@ -106,7 +107,7 @@ test('with no maps key, nothing is asked of Google: not at start, nor while the 
   await markPoint(page);
 
   // The point summary, where street view would be offered.
-  await touch(page, page.locator('.airspace-info-label'));
+  await touch(page, page.locator(MAP.infoLabel));
   await expect(summary(page).locator('img.badge')).toBeVisible();
   await expect(summary(page).getByRole('button', { name: 'Street View' })).toHaveCount(0);
   await touch(page, summary(page).getByRole('button', { name: 'Chiudi' }));

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
 import { STRICT_OPERATOR_PORT } from './ports';
+import { MAP, SUMMARY } from './selectors';
 
 // A pilot's finger on the map screen: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -57,7 +58,7 @@ async function openMenu(page: Page, menu: 'Menu principale' | 'Strumenti della m
 
 async function openMap(page: Page): Promise<void> {
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
 }
 
 interface OpenedWindow {
@@ -200,10 +201,10 @@ test.describe('windows opened by a finger, inside its gesture', () => {
       (window as unknown as { google: unknown }).google = { maps: { StreetViewService: function StreetViewService() { return service; } } };
     });
     await openMap(page);
-    const map = await middleOf(page.locator('.leaflet-container'));
+    const map = await middleOf(page.locator(MAP.container));
     await finger(page, { x: map.x, y: map.y + 120 });
-    await tap(page.locator('.airspace-info-label'));
-    const summary = page.locator('app-info-spazio-aereo-popup');
+    await tap(page.locator(MAP.infoLabel));
+    const summary = page.locator(SUMMARY.host);
     await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
     await expect(summary.locator('app-button.forecast')).toHaveCount(1);
     await expect(summary.getByRole('button', { name: 'Street View' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { LOADING_INDICATOR } from './selectors';
 
 // A pilot's finger: every touch here goes through the browser's own touch input.
 test.use({ hasTouch: true });
@@ -111,7 +112,7 @@ for (const { what, screen, target, opens } of CASES) {
     await page.goto(`/${screen}`);
     const control = target(page);
     await expect(control).toBeVisible();
-    await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+    await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 
     await fingerDrag(page, control);
     await page.waitForTimeout(LONGEST_DELAY_MS);

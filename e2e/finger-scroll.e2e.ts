@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
+import { AIRSPACE, LOADING_INDICATOR } from './selectors';
 
 // A pilot's finger on the screens that scroll: a scroll that starts on a control runs nothing.
 test.use({ hasTouch: true });
@@ -32,7 +33,7 @@ const ACTIVATION_LAPSE_MS = 5_500;
  */
 async function finger(page: Page, target: Locator, drag: number, ownGesture = false): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   await page.waitForTimeout(BETWEEN_TOUCHES_MS);
   const box = (await target.boundingBox())!;
   if (ownGesture) await page.waitForTimeout(ACTIVATION_LAPSE_MS);
@@ -113,7 +114,7 @@ async function reportForm(page: Page): Promise<void> {
 
 async function airspaces(page: Page): Promise<void> {
   await page.goto(ROME);
-  await expect(page.locator('app-collapsible-panel.airspace').first()).toBeVisible();
+  await expect(page.locator(AIRSPACE.panel).first()).toBeVisible();
 }
 
 /** The airspace screen with one of its panels open. */
@@ -170,7 +171,7 @@ const CASES: Case[] = [
   },
   {
     control: '"Learn more"',
-    open: (page) => withPanelOpen(page, 'app-collapsible-panel.airspace'),
+    open: (page) => withPanelOpen(page, AIRSPACE.panel),
     target: (page) => button(page, 'Approfondisci').first(),
     effect: async (page, seen) => ({ requests: seen.requests, path: path(page), screens: await shown(page, 'app-learn-more') }),
     idle: { requests: 0, path: '/info-spazio-aereo', screens: 0 },
@@ -296,7 +297,7 @@ for (const { control, gesture, open, target, effect, idle, once } of CASES) {
     const seen: Seen = { requests: 0, fileChoosers: 0 };
     await open(page);
     await expect(target(page)).toBeVisible();
-    await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+    await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
     page.on('request', (request) => void (API.test(request.url()) && seen.requests++));
     page.on('filechooser', () => void seen.fileChoosers++);
     const url = page.url();

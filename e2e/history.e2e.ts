@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
 import { fingerTap as tapOn, fingerTapAt as tapAt } from './finger';
+import { MAP, SUMMARY } from './selectors';
 
 // A pilot's finger: every tap here is a touch.
 test.use({ hasTouch: true });
@@ -31,16 +32,16 @@ async function pressBackKey(page: Page): Promise<void> {
 }
 
 const map = (page: Page) => page.locator('app-home .leaflet-container');
-const summary = (page: Page) => page.locator('app-info-spazio-aereo-popup');
+const summary = (page: Page) => page.locator(SUMMARY.host);
 
 /** The map, opened first, then a point's summary with its height limit, as a pilot gets there. */
 async function summaryOfAPoint(page: Page): Promise<void> {
   await presetSettings(page, { forceIntro: '0' });
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
   const box = (await map(page).boundingBox())!;
   await fingerTapAt(page, box.x + box.width / 2, box.y + box.height / 2 + 120);
-  await fingerTap(page, page.locator('.airspace-info-label'));
+  await fingerTap(page, page.locator(MAP.infoLabel));
   await expect(summary(page).locator('img[src*="img_warning"]')).toBeVisible();
 }
 
@@ -64,7 +65,7 @@ test.describe('the way back after the error screen', () => {
       await expect(page).toHaveURL(/\/home$/);
       await expect(map(page)).toBeVisible();
       // The map kept its marker: it is the same map screen, not a new one.
-      await expect(page.locator('.airspace-info-label')).toBeVisible();
+      await expect(page.locator(MAP.infoLabel)).toBeVisible();
 
       // The map was the first page of this tab: before it, the blank page the browser opened with.
       await page.goBack();
@@ -104,16 +105,16 @@ test('the back key closes the report\'s closing alert first, which leads to the 
 test('the back key folds an open menu away before it leaves the map, and goes one screen back from another', async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
   const menu = page.locator('ion-fab.main-menu');
-  await fingerTap(page, page.locator('.main-menu > ion-fab-button'));
+  await fingerTap(page, page.locator(MAP.mainMenu));
   await expect(menu).toHaveJSProperty('activated', true);
 
   await pressBackKey(page);
   await expect(menu).toHaveJSProperty('activated', false);
   await expect(page).toHaveURL(/\/home$/);
 
-  await fingerTap(page, page.locator('.main-menu > ion-fab-button'));
+  await fingerTap(page, page.locator(MAP.mainMenu));
   await fingerTap(page, page.getByRole('button', { name: 'News', exact: true }));
   await expect(page).toHaveURL(/\/news$/);
   await expect(page.locator('app-news')).toBeVisible();

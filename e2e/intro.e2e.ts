@@ -1,4 +1,5 @@
 import { expect, readSetting, test } from './fixtures';
+import { MAP } from './selectors';
 
 test('turning "View at startup" off on the closing page skips the introduction next time', async ({ page }) => {
   await page.goto('/');
@@ -16,6 +17,6 @@ test('turning "View at startup" off on the closing page skips the introduction n
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => readSetting(page, 'forceIntro')).toBe('0');
   await page.reload();
-  await expect(page.locator('.leaflet-container')).toBeVisible();
+  await expect(page.locator(MAP.container)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { appErrors, expect, presetSettings, readSetting, test, useOperatorOn } from './fixtures';
 import { OPERATOR_API, STRICT_OPERATOR_PORT } from './ports';
+import { MAP } from './selectors';
 
 /** Tile addresses the page asked for, as they come. */
 function recordRequests(page: Page, pattern: RegExp): string[] {
@@ -63,8 +64,8 @@ test.describe('a returning pilot', () => {
 
   test('a pan and a zoom are where the map reopens after a reload', async ({ page }) => {
     await page.goto('/home');
-    const map = page.locator('.leaflet-container');
-    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    const map = page.locator(MAP.container);
+    await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
     await page.locator('.leaflet-control-zoom-in').click();
     await expect.poll(() => readSetting(page, 'zoom')).toBe('7');
     const box = (await map.boundingBox())!;

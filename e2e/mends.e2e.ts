@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { OPERATOR_API } from './ports';
 import { fingerTap } from './finger';
+import { AIRSPACE, LOADING_INDICATOR } from './selectors';
 
 // A pilot's finger: every tap here is a touch, resting a moment before it lifts.
 test.use({ hasTouch: true });
@@ -79,7 +80,7 @@ test.describe('on a tablet', () => {
       await page.goto(address);
       const body = on(page, screen, block).first();
       await expect(body).toBeVisible();
-      await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+      await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
       const box = (await body.boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(700);
       expect(box.width).toBeGreaterThan(600);
@@ -89,7 +90,7 @@ test.describe('on a tablet', () => {
 
   test('the restricted-area details keep the measure too', async ({ page }) => {
     await page.goto('/info-spazio-aereo?lat=41.8902&lng=12.4922');
-    const area = page.locator('app-collapsible-panel.airspace').first();
+    const area = page.locator(AIRSPACE.panel).first();
     await tap(page, area.locator('.panel-title'));
     await tap(page, area.locator('.learn-more'));
     const card = page.locator('app-learn-more app-card').first();

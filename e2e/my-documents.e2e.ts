@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { appErrors, expect, presetSettings, readSetting, test } from './fixtures';
+import { LOADING_INDICATOR, MAP } from './selectors';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -31,7 +32,7 @@ async function upload(page: Page, ...files: { name: string; text: string }[]): P
     const chooser = page.waitForEvent('filechooser');
     await tap(page, button(page, 'Carica un file'));
     await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
-    await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+    await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   }
 }
 
@@ -64,7 +65,7 @@ test.beforeEach(async ({ page }) => {
 
 test('from the map menu: an empty folder, then two uploads listed in upload order', async ({ page, consoleErrors }) => {
   await page.goto('/home');
-  await tap(page, page.locator('.main-menu > ion-fab-button'));
+  await tap(page, page.locator(MAP.mainMenu));
   await tap(page, page.getByRole('button', { name: 'Documenti personali', exact: true }));
   await expect(page).toHaveURL(/\/my-documents$/);
   await expect(page.locator('app-my-documents app-screen-header').getByText('Documenti personali', { exact: true })).toBeVisible();
@@ -168,8 +169,8 @@ test('a file of 20 MB is written under the loading indicator, whole, and opens',
   const chooser = page.waitForEvent('filechooser');
   await tap(page, button(page, 'Carica un file'));
   await (await chooser).setFiles(file);
-  await expect(page.locator('app-loading-indicator')).toBeVisible();
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator(LOADING_INDICATOR)).toBeVisible();
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0, { timeout: 20_000 });
   await expect(lines(page)).toHaveText(['manuale']);
 
   const opened = page.waitForEvent('popup');

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
 import { appKeptByWorker } from './app-worker';
 import { OPERATOR } from './ports';
+import { MAP } from './selectors';
 
 // The web build's service worker, which every other test blocks.
 test.use({ serviceWorkers: 'allow', hasTouch: true });
@@ -13,7 +14,7 @@ const FINGER_DOWN_MS = 90;
 
 /** A finger that pans the map: down in its middle, to the upper left in ten moves, then lifted. */
 async function panMap(page: Page): Promise<void> {
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const box = (await page.locator(MAP.container).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -50,7 +51,7 @@ const WEATHER = `${OPERATOR}/data/2.5/weather?lat=41.9&lon=12.5&APPID=x&units=me
 test('once seen online, the app starts offline from its worker: its files, its texts and the tiles seen, never an operator answer', async ({ page, context }) => {
   await presetSettings(page, { forceIntro: '0' });
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
   // Registered once the first tiles are drawn, the worker takes the page over and fetches the app.
   await appKeptByWorker(page);
 

@@ -1,9 +1,10 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, readSetting, test } from './fixtures';
+import { LOADING_INDICATOR, MAP, SUMMARY } from './selectors';
 
 /** Taps the map at an offset in pixels from its centre. */
 async function tapMap(page: Page, dx = 0, dy = 0): Promise<void> {
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const box = (await page.locator(MAP.container).boundingBox())!;
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
 }
 
@@ -25,15 +26,15 @@ async function typeCoordinates(page: Page, text: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
 });
 
 test('a tap over central Rome: the label opens the summary with the no-fly badge', async ({ page }) => {
   await tapMap(page);
-  const label = page.locator('.airspace-info-label');
+  const label = page.locator(MAP.infoLabel);
   await expect(label).toHaveText('Info Spazio Aereo');
   await label.click();
-  const summary = page.locator('app-info-spazio-aereo-popup');
+  const summary = page.locator(SUMMARY.host);
   await expect(summary.locator('img[src*="img_warning"]')).toHaveAttribute('src', /img_warning\/limit_0_it\.png$/);
   await expect(summary).toContainText(/Latitudine:\s*41°5\d'\d+"N/);
   await expect(summary).toContainText(/Longitudine:\s*12°\d+'\d+"E/);
@@ -41,14 +42,14 @@ test('a tap over central Rome: the label opens the summary with the no-fly badge
 
 test('typed coordinates in both forms place the marker at zoom 16', async ({ page }) => {
   await typeCoordinates(page, '41.899617, 12.496146');
-  await expect(page.locator('.airspace-info-label')).toBeVisible();
+  await expect(page.locator(MAP.infoLabel)).toBeVisible();
   await expect.poll(() => readSetting(page, 'zoom')).toBe('16');
   // The label's popup may pan the map a little to stay in view.
   const centre = JSON.parse((await readSetting(page, 'target'))!) as { lat: number; lng: number };
   expect(centre.lat).toBeCloseTo(41.899617, 3);
   expect(centre.lng).toBeCloseTo(12.496146, 3);
-  await page.locator('.airspace-info-label').click();
-  const summary = page.locator('app-info-spazio-aereo-popup');
+  await page.locator(MAP.infoLabel).click();
+  const summary = page.locator(SUMMARY.host);
   await expect(summary).toContainText(`41°53'59"N`);
   await expect(summary).toContainText(`12°29'46"E`);
   await summary.getByRole('button', { name: 'Chiudi' }).click();
@@ -63,7 +64,7 @@ test('typed coordinates in both forms place the marker at zoom 16', async ({ pag
 
 test('a point typed longitude first is placed all the same, with one word to check the order', async ({ page }) => {
   await typeCoordinates(page, '12.5, 41.9');
-  await expect(page.locator('.airspace-info-label')).toBeVisible();
+  await expect(page.locator(MAP.infoLabel)).toBeVisible();
   await expect.poll(async () => JSON.parse((await readSetting(page, 'target'))!).lat).toBeCloseTo(12.5, 3);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toContainText("Questo punto è fuori dall'Italia: controlla l'ordine latitudine, longitudine");
@@ -135,7 +136,7 @@ test('the points of a KML file draw with a marker picture that loads', async ({ 
 test('a refused position takes the loading text away and says so', async ({ page }) => {
   await page.getByRole('button', { name: 'Mostra la mia posizione', exact: true }).click();
   await expect(toast(page, 'Accesso alla posizione non riuscito')).toBeVisible();
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 });
 
 test('without Google\'s service the search bar says address search is unavailable', async ({ page }) => {

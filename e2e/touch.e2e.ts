@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, presetSettings, test } from './fixtures';
+import { LOADING_INDICATOR, MAP, SUMMARY } from './selectors';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -31,7 +32,7 @@ async function touch(page: Page, target: Locator): Promise<void> {
 
 async function touchMap(page: Page, dx = 0, dy = 0): Promise<void> {
   await page.waitForTimeout(BETWEEN_TAPS_MS);
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const box = (await page.locator(MAP.container).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
 }
 
@@ -41,17 +42,17 @@ test.beforeEach(async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
   await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
 });
 
 test('closing the point summary with a touch leaves the marker where it was', async ({ page }) => {
   await touchMap(page, 0, 120);
   await expect(marker(page)).toHaveCount(1);
   const before = await marker(page).boundingBox();
-  await touch(page, page.locator('.airspace-info-label'));
-  const summary = page.locator('app-info-spazio-aereo-popup');
+  await touch(page, page.locator(MAP.infoLabel));
+  const summary = page.locator(SUMMARY.host);
   await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   await touch(page, summary.getByRole('button', { name: 'Chiudi' }));
   await expect(summary).toHaveCount(0);
   // A click falling through onto the map would have moved the marker under the finger.
@@ -65,7 +66,7 @@ test('a base map chosen with a touch changes the map and drops no marker', async
   page.on('request', (request) => {
     if (/google\.com\/vt\//.test(request.url())) google.push(request.url());
   });
-  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await touch(page, page.locator(MAP.mainMenu));
   await touch(page, page.getByRole('button', { name: 'Mappa di base', exact: true }));
   const dialog = page.locator('app-scelta-mappa-popup');
   await expect(dialog).toBeVisible();
@@ -94,24 +95,24 @@ test('while a tool\'s toast shows, the menu and position buttons still take thei
   await touch(page, page.locator('.tools-menu > ion-fab-button'));
   await touch(page, page.locator('.tools-menu ion-fab-button:has(img[src*="target-circolare"])'));
   await expect(page.locator('ion-toast')).toBeVisible();
-  await touch(page, page.locator('.main-menu > ion-fab-button'));
-  await expect(page.locator('.main-menu ion-fab-list[side="top"]')).toHaveClass(/fab-list-active/);
+  await touch(page, page.locator(MAP.mainMenu));
+  await expect(page.locator(MAP.mainMenuOpen)).toHaveClass(/fab-list-active/);
   await expect(page.locator('ion-toast')).toBeVisible();
 });
 
 test('back on the map from another screen, the main menu is closed', async ({ page }) => {
-  await touch(page, page.locator('.main-menu > ion-fab-button'));
+  await touch(page, page.locator(MAP.mainMenu));
   await touch(page, page.getByRole('button', { name: 'Spazi aerei', exact: true }));
   await expect(page).toHaveURL(/\/scelta-layer$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('.main-menu ion-fab-list[side="top"]')).not.toHaveClass(/fab-list-active/);
+  await expect(page.locator(MAP.mainMenuOpen)).not.toHaveClass(/fab-list-active/);
 });
 
 test('a finger on the summary\'s "Airspace Info" opens the screen at once over a hidden map, and no mouse event follows it there', async ({ page }) => {
   await touchMap(page, 0, 120);
-  await touch(page, page.locator('.airspace-info-label'));
-  const summary = page.locator('app-info-spazio-aereo-popup');
+  await touch(page, page.locator(MAP.infoLabel));
+  const summary = page.locator(SUMMARY.host);
   await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { mouseEvents: string[] }).mouseEvents = []);

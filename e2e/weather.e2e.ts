@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { ensureDevSecrets } from '../operator/src/dev-secrets.mjs';
 import { appErrors, expect, presetSettings, test } from './fixtures';
 import { OPERATOR } from './ports';
+import { LOADING_INDICATOR, MAP, SCREENS } from './selectors';
 
 // A pilot's finger: every tap here is a touch.
 test.use({ hasTouch: true });
@@ -11,7 +12,7 @@ const ITALIAN_MONTHS = 'Gennaio|Febbraio|Marzo|Aprile|Maggio|Giugno|Luglio|Agost
 async function openMap(page: Page): Promise<void> {
   await presetSettings(page, { forceIntro: '0', lang: 'it' });
   await page.goto('/home');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
 }
 
 async function fromMainMenu(page: Page, entry: string): Promise<void> {
@@ -21,9 +22,9 @@ async function fromMainMenu(page: Page, entry: string): Promise<void> {
 
 /** The point summary of a point tapped on the map, then one of its buttons. */
 async function fromPointSummary(page: Page, button: string): Promise<void> {
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  const map = (await page.locator(MAP.container).boundingBox())!;
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2 + 100);
-  await page.locator('.airspace-info-label').tap();
+  await page.locator(MAP.infoLabel).tap();
   await page.locator(`app-info-spazio-aereo-popup .${button}`).tap();
 }
 
@@ -90,7 +91,7 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   // One card per day of the month, in the order the steps came, each headed with its date.
   const stepsPerDay = new Map<string, number>();
   for (const { dt_txt } of list) stepsPerDay.set(dt_txt.slice(8, 10), (stepsPerDay.get(dt_txt.slice(8, 10)) ?? 0) + 1);
-  const days = page.locator('app-forecast app-card.day');
+  const days = page.locator(SCREENS.forecast.content);
   await expect(days).toHaveCount(stepsPerDay.size);
   const counted = await days.evaluateAll((cards) => cards.map((card) => card.querySelectorAll('.step').length));
   expect(counted).toEqual([...stepsPerDay.values()]);
@@ -102,7 +103,7 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   expect(await icons.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   expect(weatherRequests.map((url) => url.replace(OPERATOR, ''))).toEqual([`/data/2.5/weather?${query}`, `/data/2.5/forecast?${query}`]);
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 
@@ -122,7 +123,7 @@ test('the K-index: three charts whose bars take the colours of the answer', asyn
     await expect.poll(() => barColours(canvases.nth(index)), { timeout: 5000 }).toEqual(expected);
   }
   await expect(canvases.first()).toHaveAttribute('aria-label', new RegExp(`^Oggi: 00-03UT: ${magnetology['day_1']['one']}, 03-06UT: `));
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);
 });
 
@@ -142,7 +143,7 @@ test('the wind map frames the operator page for the point, with the keys in thei
   const box = (await frame.boundingBox())!;
   const content = (await page.locator('app-windy ion-content').boundingBox())!;
   expect([box.width, box.height].map(Math.round)).toEqual([content.width, content.height].map(Math.round));
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 });
 
 test('with the weather service down: the error screen once, and no indicator left', async ({ page }) => {
@@ -152,5 +153,5 @@ test('with the weather service down: the error screen once, and no indicator lef
   await expect(page).toHaveURL(/\/error$/);
   await expect(page.locator('app-error')).toHaveCount(1);
   await expect(page.locator('app-error app-screen-header .title')).toHaveText('Problema di rete');
-  await expect(page.locator('app-loading-indicator')).toHaveCount(0);
+  await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
 });
