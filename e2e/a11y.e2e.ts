@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import sharp from 'sharp';
 import { expect, presetSettings, test, useOperatorOn } from './fixtures';
 import { OPERATOR_API, STRICT_OPERATOR_PORT } from './ports';
-import { AIRSPACE, LOADING_INDICATOR, MAP, SCREENS, SUMMARY } from './selectors';
+import { AIRSPACE, LOADING_INDICATOR, MAP, SCREENS as SCREEN_PARTS, SUMMARY } from './selectors';
 
 type Language = 'it' | 'en';
 const LANGUAGES: Language[] = ['it', 'en'];
@@ -158,13 +158,13 @@ const SCREENS: Screen[] = [
       await tapMap(page);
       await tap(page.locator(MAP.infoLabel));
       await tap(page.locator(SUMMARY.forecast));
-      await expect(page.locator(SCREENS.forecast.content).first()).toBeVisible();
+      await expect(page.locator(SCREEN_PARTS.forecast.content).first()).toBeVisible();
     },
     graphics: ['.day', '.night', '.sun', '.moon', '.half-sun', '.arrow'].map((part) => `app-horizon ${part}`),
   },
   {
     name: 'K-index',
-    open: async (page, lang) => (await fromMainMenu(page, lang, 'KINDEX'), await expect(page.locator(SCREENS.kindex.content).first()).toHaveAttribute('aria-label', /UT: \d/)),
+    open: async (page, lang) => (await fromMainMenu(page, lang, 'KINDEX'), await expect(page.locator(SCREEN_PARTS.kindex.content).first()).toHaveAttribute('aria-label', /UT: \d/)),
   },
   {
     name: 'wind map',

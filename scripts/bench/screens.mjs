@@ -1,8 +1,8 @@
 // Every screen a pilot opens from the map, warm (its code and texts loaded
 // by one opening before), Chromium at 360 by 640 with the CPU slowed 4
-// times: from the finger lifted off the menu entry (or the point summary's
+// times: from the finger landing on the menu entry (or the point summary's
 // button, for the forecast and the report form) to the screen's content
-// drawn; and the main menu's fan, from the finger lifted off the menu button
+// drawn; and the main menu's fan, from the finger landing on the menu button
 // to its entries drawn. Each the median of the rounds with its quartiles.
 import { launchChromium, openMapScreen, pageScript, pointOffset, startApp, tap, BETWEEN_TAPS_MS } from '../bench-app.mjs';
 import { sampled } from '../bench-figures.mjs';
@@ -25,10 +25,11 @@ const OPENINGS = [
   { name: 'report form', screen: SCREENS.report, summary: SUMMARY.report },
 ];
 
-/** Milliseconds from the finger lifted off `target` to `selector` drawn. */
+/** Milliseconds from the finger landing on `target` to `selector` drawn. */
 async function tapToDrawn(page, target, selector) {
   await target.waitFor();
-  await target.evaluate((element, watched) => window.benchArm(watched, element), selector);
+  // From the finger landing: a control may act then, and draw its screen before the lift.
+  await target.evaluate((element, watched) => window.benchArm(watched, element, 'pointerdown'), selector);
   await tap(page, target);
   return page.evaluate(() => window.benchWatch());
 }
@@ -86,7 +87,7 @@ export async function run({ rounds }) {
     }
     return [
       ...OPENINGS.map((opening) => ({ label: opening.name, unit: 'ms', ...sampled(taken.get(opening.name)), budget: { max: BUDGET.screenMs } })),
-      { label: "main menu's fan", unit: 'ms', ...sampled(fan), budget: { max: BUDGET.fanMs }, note: `${rounds} warm openings each, from the finger lifted to the first frame that shows it` },
+      { label: "main menu's fan", unit: 'ms', ...sampled(fan), budget: { max: BUDGET.fanMs }, note: `${rounds} warm openings each, from the finger landing to the first frame that shows it` },
     ];
   } finally {
     await browser.close();
