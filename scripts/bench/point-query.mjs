@@ -1,17 +1,18 @@
 // A point query as the pilot waits for it, Chromium at 360 by 640 with the
-// CPU slowed 4 times: from the finger lifted off the "Info Spazio Aereo"
-// label to the height-limit badge drawn in the summary, and from the finger
-// lifted off "Info Spazio Aereo" in the summary to the airspace list drawn,
-// the time the reference server says it spent (Server-Timing) taken out.
-// Each fresh page's first query is the one a pilot waits for after the
-// start; the rounds after it are the warm ones. Then the same with the
-// envelope worker turned off (the page posts the envelopes itself): DevTools
-// slows only the page's thread, never a worker, so the worker's figures are
-// the kinder ones. Beside each: the bare exchange of the same operation for
+// CPU slowed 4 times: from the finger on the "Info Spazio Aereo" label to
+// the height-limit badge drawn in the summary, and from the finger on "Info
+// Spazio Aereo" in the summary to the airspace list drawn, the time the
+// reference server says it spent (Server-Timing) taken out. Each fresh
+// page's first query is the one a pilot waits for after the start; the
+// rounds after it are the warm ones. A warm query is timed from the finger
+// lifted; the first is set beside the warm ones from the finger landing.
+// Then the same with the envelope worker turned off (the page posts the
+// envelopes itself): DevTools slows only the page's thread, never a worker,
+// so the worker's figures are the kinder ones. Beside each: the bare exchange of the same operation for
 // the same point by the envelope sender, timed in the same page under the
 // same slowed CPU. The difference is what the app adds.
 import { BETWEEN_TAPS_MS, launchChromium, openMapScreen, pageScript, pointOffset, startApp, tap } from '../bench-app.mjs';
-import { median, sampled } from '../bench-figures.mjs';
+import { sampled } from '../bench-figures.mjs';
 import { AIRSPACE, LOADING_INDICATOR, MAP, SUMMARY } from '../../e2e/selectors.ts';
 
 export const title = 'Point query, client side (360x640, CPU slowed 4 times)';
@@ -46,14 +47,18 @@ function serverTimes(page) {
   };
 }
 
-/** Milliseconds from a finger lifted off `target` to what `selector` names drawn, the server's time taken out. */
+/**
+ * Milliseconds from a finger landing on `target` and from its lift to what
+ * `selector` names drawn, the server's time taken out: { landed, lifted }.
+ */
 async function tapToDrawn(page, server, target, selector) {
   await target.waitFor();
   await page.locator(LOADING_INDICATOR).waitFor({ state: 'detached' });
   await target.evaluate((element, watched) => window.benchArm(watched, element), selector);
   await tap(page, target);
-  const ms = await page.evaluate(() => window.benchWatch());
-  return ms - (await server.take(1));
+  const { landed, lifted } = await page.evaluate(() => window.benchWatch());
+  const serverMs = await server.take(1);
+  return { landed: landed - serverMs, lifted: lifted - serverMs };
 }
 
 /** The bare exchange of `operation` about `point` in the page, the server's time taken out. */
@@ -107,24 +112,37 @@ async function pageRounds(browser, app, ...initScripts) {
   }
 }
 
-/** The figures of `pages` (each a fresh page's rounds), `how` saying with or without the worker. */
+/**
+ * The figures of `pages` (each a fresh page's rounds), `how` saying with or
+ * without the worker: the warm query from the finger lifted, against its
+ * budget; the first after the start against the warm one, both from the
+ * finger landing (a control that acts as the finger lands may be answered
+ * before the lift, where a ratio would read nothing).
+ */
 function queryFigures(pages, how) {
   const figures = [];
   for (const [step, what] of [
     ['badge', 'label to height-limit badge'],
     ['list', 'summary to airspace list'],
   ]) {
-    const first = pages.map((measured) => measured[step][0]);
-    const warm = pages.flatMap((measured) => measured[step].slice(1));
+    const warm = (from) => pages.flatMap((measured) => measured[step].slice(1).map((ms) => ms[from]));
+    const first = pages.map((measured) => measured[step][0].landed);
     const bareWarm = pages.flatMap((measured) => measured[`${step}Bare`].slice(1));
+    const warmLanded = { label: 'warm', unit: 'ms', ...sampled(warm('landed')) };
     figures.push(
-      { label: `${how}: ${what}, warm`, unit: 'ms', ...sampled(warm), baseline: { label: 'bare exchange', unit: 'ms', ...sampled(bareWarm) }, budget: { max: BUDGET.warmMs } },
       {
-        label: `${how}: ${what}, first after the start`,
+        label: `${how}: ${what}, warm, from the lift`,
+        unit: 'ms',
+        ...sampled(warm('lifted')),
+        baseline: { label: 'bare exchange', unit: 'ms', ...sampled(bareWarm) },
+        budget: { max: BUDGET.warmMs },
+      },
+      {
+        label: `${how}: ${what}, first after the start, from the landing`,
         unit: 'ms',
         ...sampled(first),
-        baseline: { label: 'warm', unit: 'ms', ...sampled(warm) },
-        budget: { max: BUDGET.firstToWarm * median(warm), label: `${BUDGET.firstToWarm} x warm` },
+        baseline: warmLanded,
+        budget: { max: BUDGET.firstToWarm * warmLanded.value, label: `${BUDGET.firstToWarm} x warm` },
       },
     );
   }
@@ -142,7 +160,7 @@ export async function run({ rounds: freshPages }) {
       withoutWorker.push(await pageRounds(browser, app, NO_WORKER));
     }
     const figures = [...queryFigures(withWorker, 'worker'), ...queryFigures(withoutWorker, 'no worker')];
-    figures.at(-1).note = `${freshPages} fresh pages of ${WARM_ROUNDS} warm rounds each, from the finger lifted, the server's time taken out`;
+    figures.at(-1).note = `${freshPages} fresh pages of ${WARM_ROUNDS} warm rounds each, the server's time taken out`;
     return figures;
   } finally {
     await browser.close();

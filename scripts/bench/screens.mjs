@@ -28,10 +28,10 @@ const OPENINGS = [
 /** Milliseconds from the finger landing on `target` to `selector` drawn. */
 async function tapToDrawn(page, target, selector) {
   await target.waitFor();
-  // From the finger landing: a control may act then, and draw its screen before the lift.
-  await target.evaluate((element, watched) => window.benchArm(watched, element, 'pointerdown'), selector);
+  await target.evaluate((element, watched) => window.benchArm(watched, element), selector);
   await tap(page, target);
-  return page.evaluate(() => window.benchWatch());
+  // From the finger landing: a control may act then, and draw its screen before the lift.
+  return (await page.evaluate(() => window.benchWatch())).landed;
 }
 
 async function openMainMenu(page) {

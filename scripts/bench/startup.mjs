@@ -12,13 +12,15 @@
 // answer drawn (the app's "Airspace Info" label, the bare page's popup); and
 // one with the network held, for the tiles and the main menu drawn. Each
 // figure is the median with its quartiles; each ratio is paired by round.
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { projectRoot } from '../../operator/src/dev-secrets.mjs';
-import { RETURNING_PILOT, buildCheckout, buildCommit, commitOf, launchChromium, pageScript, serveOnFreePort, shuffled, startOperator, tap } from '../bench-app.mjs';
+import { RETURNING_PILOT, buildCheckout, buildCommit, commitOf, launchChromium, pageScript, serveOnFreePort, shuffled, startOperator } from '../bench-app.mjs';
 import { median, sampled } from '../bench-figures.mjs';
+import { fingerTapAt } from '../../e2e/finger.ts';
 import { MAP } from '../../e2e/selectors.ts';
 
 export const title = 'Start-up, cold (360x640, CPU slowed 4 times; then also the network held)';
@@ -26,13 +28,24 @@ export const title = 'Start-up, cold (360x640, CPU slowed 4 times; then also the
 /** Rounds of the whole bench and of a quick run (`npm run bench quick`). */
 export const rounds = { whole: 7, quick: 4 };
 
-/** The reference build: the app as the touch work is measured against. A tag or a commit id. */
-const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? 'bench-reference';
+/**
+ * The reference build: the app as the touch work is measured against, a tag
+ * or a commit id. A clone without the tag (tags travel only when fetched)
+ * takes the commit it names.
+ */
+const REFERENCE_TAG = 'bench-reference';
+const REFERENCE_TAGGED = '8f1b5d5dc4cea00fa8db3538c09f68c55c607d9f';
+const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? (hasTag(REFERENCE_TAG) ? REFERENCE_TAG : REFERENCE_TAGGED);
 /** The app measured: this checkout as it is, or a commit of it, to weigh one step against another. */
 const APP = process.env.QUOVELA_BENCH_APP;
 
+function hasTag(tag) {
+  return spawnSync('git', ['rev-parse', '--verify', '--quiet', `refs/tags/${tag}`], { cwd: projectRoot }).status === 0;
+}
+
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const HELD_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const VIEWPORT = { width: 360, height: 640 };
 const BLOCKING_WINDOW_MS = 4000;
 const NO_MARKS_MS = 60_000;
 
@@ -80,7 +93,7 @@ const STARTS = {
 
 /** One cold start of `target` in a new profile: its marks, and the bytes of the JS and CSS fetched until the tiles were painted. */
 async function coldStart(browser, target, start) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const watch = {
     blockingWindowMs: start.blockingWindowMs,
@@ -103,8 +116,9 @@ async function coldStart(browser, target, start) {
     timer = setTimeout(() => reject(new Error(`no start-up marks from ${target.url}`)), NO_MARKS_MS);
   });
   await page.exposeFunction('benchMarked', (marks) => markedNow(marks));
-  // A finger at the middle of the map, as soon as the page says its tiles are painted.
-  if (watch.answer) await page.exposeFunction('benchTilesPainted', () => void tap(page, page.locator(MAP.container)).catch(() => undefined));
+  // A finger at the middle of the screen, on the map of either page, as soon as the page says its tiles
+  // are painted; sent by the browser's input, which does not wait for the page's busy thread.
+  if (watch.answer) await page.exposeFunction('benchTilesPainted', () => void fingerTapAt(page, VIEWPORT.width / 2, VIEWPORT.height / 2).catch(() => undefined));
   await page.goto(target.url, { waitUntil: 'commit' });
   const marks = await marked.finally(() => clearTimeout(timer));
   const files = await page.evaluate((tiles) =>
