@@ -1,4 +1,4 @@
-// Personal documents: a 20 MB file uploaded and opened in the built app, in
+// Personal documents: 20 MB files uploaded and opened, one a round, in the built app, in
 // Chromium at 360 by 640 with the CPU slowed 4 times. What counts is how long
 // the screen stands still: the longest main-thread task while the file is
 // stored and while it is opened, beside the Base64 check that the Filesystem
@@ -7,9 +7,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildCheckout, launchChromium, serveOnFreePort, startOperator } from '../bench-app.mjs';
+import { sampled } from '../bench-figures.mjs';
 import { LOADING_INDICATOR } from '../../e2e/selectors.ts';
 
 export const title = 'Personal documents, a 20 MB file (360x640, CPU slowed 4 times)';
+
+/** Files stored and opened, one a round. */
+export const rounds = { whole: 3 };
 
 const SIZE = 20 * 1024 * 1024;
 
@@ -32,7 +36,7 @@ async function longestTaskDuring(page, action) {
   return { longest, elapsed };
 }
 
-export async function run() {
+export async function run({ rounds }) {
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-documents-'));
   const server = await serveOnFreePort(buildCheckout());
   // The screen asks the operator nothing, but the start sends its status check.
@@ -48,20 +52,28 @@ export async function run() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // Picked from the disk, as a pilot would: a file handed over as bytes would be built in the page itself.
-    const file = join(folder, 'manuale.pdf');
-    writeFileSync(file, Buffer.alloc(SIZE, 0x61));
-    const upload = await longestTaskDuring(page, async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('app-button.upload button').click();
-      await (await chooser).setFiles(file);
-      await page.locator('app-line.document').waitFor({ timeout: 120_000 });
-      await page.locator(LOADING_INDICATOR).waitFor({ state: 'detached', timeout: 120_000 });
-    });
-    const open = await longestTaskDuring(page, async () => {
-      const tab = page.waitForEvent('popup', { timeout: 120_000 });
-      await page.locator('app-button.open button').click();
-      await tab;
-    });
+    const uploads = [];
+    const openings = [];
+    for (let round = 0; round < rounds; round++) {
+      const file = join(folder, `manuale-${round + 1}.pdf`);
+      writeFileSync(file, Buffer.alloc(SIZE, 0x61));
+      uploads.push(
+        await longestTaskDuring(page, async () => {
+          const chooser = page.waitForEvent('filechooser');
+          await page.locator('app-button.upload button').click();
+          await (await chooser).setFiles(file);
+          await page.locator('app-line.document').nth(round).waitFor({ timeout: 120_000 });
+          await page.locator(LOADING_INDICATOR).waitFor({ state: 'detached', timeout: 120_000 });
+        }),
+      );
+      openings.push(
+        await longestTaskDuring(page, async () => {
+          const tab = page.waitForEvent('popup', { timeout: 120_000 });
+          await page.locator('app-button.open button').first().click();
+          await (await tab).close();
+        }),
+      );
+    }
     const pluginCheckMs = await page.evaluate((size) => {
       const base64 = btoa('a'.repeat(size));
       const started = performance.now();
@@ -69,11 +81,12 @@ export async function run() {
       return performance.now() - started;
     }, SIZE);
     const baseline = { label: "the plugin's own Base64 check", value: pluginCheckMs, unit: 'ms' };
+    const figure = (label, taken, pick, withBaseline) => ({ label, unit: 'ms', ...sampled(taken.map(pick)), ...(withBaseline ? { baseline } : {}) });
     return [
-      { label: 'upload: longest main-thread task', value: upload.longest, unit: 'ms', baseline },
-      { label: 'upload: tap to listed', value: upload.elapsed, unit: 'ms' },
-      { label: 'open: longest main-thread task', value: open.longest, unit: 'ms', baseline },
-      { label: 'open: tap to new tab', value: open.elapsed, unit: 'ms' },
+      figure('upload: longest main-thread task', uploads, (taken) => taken.longest, true),
+      figure('upload: tap to listed', uploads, (taken) => taken.elapsed),
+      figure('open: longest main-thread task', openings, (taken) => taken.longest, true),
+      figure('open: tap to new tab', openings, (taken) => taken.elapsed),
     ];
   } finally {
     await browser.close();

@@ -11,21 +11,23 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium, pageScript, serveOnFreePort, startOperator } from '../bench-app.mjs';
-import { median, sampled } from '../bench-figures.mjs';
+import { sampled } from '../bench-figures.mjs';
 import { ensureDevSecrets } from '../../operator/src/dev-secrets.mjs';
 
 export const title = 'Request envelope in Chromium (4096-bit key, CPU not slowed)';
 
+/** Encryptions timed, in batches whose rates give the quartiles. */
 const ENCRYPTIONS = 200;
+const BATCHES = 5;
 const GETS = 30;
 
 /** Encryptions per second by Node's OpenSSL with the same key and record size. */
-function nodeEncryptionsPerSecond(publicKeyPem) {
+function nodeEncryptionsPerSecond(publicKeyPem, count) {
   const key = createPublicKey(publicKeyPem);
   const message = Buffer.from(JSON.stringify({ operation: 'getInfoPointLight', token: 't', version: '3.1.6', lang: 'it', lat: 41.9, lng: 12.5 }));
   const started = performance.now();
-  for (let i = 0; i < ENCRYPTIONS; i++) publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, message);
-  return ENCRYPTIONS / ((performance.now() - started) / 1000);
+  for (let i = 0; i < count; i++) publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, message);
+  return count / ((performance.now() - started) / 1000);
 }
 
 export async function run() {
@@ -46,26 +48,26 @@ export async function run() {
     await tab.waitForFunction(() => window.envelope !== undefined);
     const endPoint = operator.apiUrl;
     const figures = await tab.evaluate(
-      async ({ endPoint, publicKey, encryptions, gets }) => {
+      async ({ endPoint, publicKey, encryptions, batches, gets }) => {
         const envelope = await window.envelope.start(endPoint, publicKey);
         envelope.encryptions(10);
-        const perSecond = envelope.encryptions(encryptions);
+        const perSecond = Array.from({ length: batches }, () => envelope.encryptions(encryptions / batches));
         const runs = [];
         for (let i = 0; i < gets; i++) runs.push(await envelope.oneGet());
         return { perSecond, runs };
       },
-      { endPoint, publicKey, encryptions: ENCRYPTIONS, gets: GETS },
+      { endPoint, publicKey, encryptions: ENCRYPTIONS, batches: BATCHES, gets: GETS },
     );
     // The first call parses the key and builds the HTTP client: it is the one a pilot waits for at the first tap.
     const [first, ...rest] = figures.runs;
-    const nodePerSecond = nodeEncryptionsPerSecond(publicKey);
+    const nodePerSecond = Array.from({ length: BATCHES }, () => nodeEncryptionsPerSecond(publicKey, ENCRYPTIONS / BATCHES));
     return [
-      { label: 'encryptions per second', value: figures.perSecond, unit: '/s', baseline: { label: "Node's publicEncrypt", value: nodePerSecond, unit: '/s' } },
+      { label: 'encryptions per second', unit: '/s', ...sampled(figures.perSecond), baseline: { label: "Node's publicEncrypt", unit: '/s', ...sampled(nodePerSecond) }, note: `${BATCHES} batches of ${ENCRYPTIONS / BATCHES}` },
       {
         label: `_get before the request leaves, median of ${rest.length}`,
-        value: median(rest.map((run) => run.beforeLeaving)),
         unit: 'ms',
-        baseline: { label: 'the encryption alone', value: median(rest.map((run) => run.encryption)), unit: 'ms' },
+        ...sampled(rest.map((run) => run.beforeLeaving)),
+        baseline: { label: 'the encryption alone', unit: 'ms', ...sampled(rest.map((run) => run.encryption)) },
       },
       { label: '_get before the request leaves, first call', value: first.beforeLeaving, unit: 'ms' },
     ];

@@ -105,6 +105,7 @@ async function load(clients, next, probeUrl) {
   return {
     perSecond: latencies.length / (RUN_MS / 1000),
     p50: quantile(latencies, 0.5),
+    quartiles: [quantile(latencies, 0.25), quantile(latencies, 0.75)],
     p99: quantile(latencies, 0.99),
     probeP99: quantile(probeLatencies, 0.99),
   };
@@ -237,7 +238,7 @@ export async function run() {
         ...(clients === 64 ? { budget: { label: `0.7 x floor x ${coresText}`, min: 0.7 * floor * cores } } : {}),
         note: `one core's floor ${format(floor, 'req/s')} (${format(floorBefore, 'req/s')} before, ${format(floorAfter, 'req/s')} after); ${clients === 1 ? `${threads} decryption threads, ${machineCores} cores here; ` : ''}${cpuNote}${allCoresText}`,
       });
-      figures.push({ label: '  p50', value: result.p50, unit: 'ms', baseline: floorLatency }, { label: '  p99', value: result.p99, unit: 'ms', baseline: floorLatency });
+      figures.push({ label: '  p50', value: result.p50, quartiles: result.quartiles, unit: 'ms', baseline: floorLatency }, { label: '  p99', value: result.p99, unit: 'ms', baseline: floorLatency });
       if (clients === 64) {
         figures.push({ label: '  cached tile meanwhile, p99', value: result.probeP99, unit: 'ms', budget: { max: 50 } });
       }
