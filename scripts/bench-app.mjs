@@ -7,7 +7,7 @@
 // by commit id in bench/builds/ (git-ignored).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -99,8 +99,8 @@ export function buildCommit(ref) {
     if (built.status !== 0) throw new Error(`${command.flat().join(' ')} failed for commit ${commit}`);
     mkdirSync(join(projectRoot, 'bench/builds'), { recursive: true });
     rmSync(kept, { recursive: true, force: true });
-    renameSync(join(folder, 'bench-build/browser'), kept);
-    writeFileSync(join(kept, '..', `${commit}.ref`), `${ref}\n`);
+    // Copied, not moved: the temporary folder may lie on another disk.
+    cpSync(join(folder, 'bench-build/browser'), kept, { recursive: true });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

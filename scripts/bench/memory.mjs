@@ -21,6 +21,13 @@ const BLOCK = 10;
 const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 20);
 const BUDGET = { perRoundKb: 2 };
 
+/** The JS heap once the map is at rest and everything unreachable is collected. */
+async function heapAfterGc(page, cdp) {
+  await mapSettled(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 /**
  * What the page keeps once everything unreachable is collected: the JS heap,
  * the part of it that is compiled code, and the DOM nodes and event
