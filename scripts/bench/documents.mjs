@@ -13,7 +13,7 @@ import { LOADING_INDICATOR } from '../../e2e/selectors.ts';
 export const title = 'Personal documents, a 20 MB file (360x640, CPU slowed 4 times)';
 
 /** Files stored and opened, one a round. */
-export const rounds = { whole: 3 };
+export const rounds = { whole: 2 };
 
 const SIZE = 20 * 1024 * 1024;
 

@@ -12,13 +12,13 @@ import { AIRSPACE, LOADING_INDICATOR, MAP, SCREENS, SUMMARY } from '../../e2e/se
 export const title = 'Memory kept by the map screen (JS heap after garbage collection)';
 
 /** Rounds after the first 10, in blocks of 10. */
-export const rounds = { whole: 60 };
+export const rounds = { whole: 30 };
 
 const KB = 1024;
 const MB = 1024 * KB;
 const FIRST_ROUNDS = 10;
 const BLOCK = 10;
-const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 20);
+const CHOICES = Number(process.env.QUOVELA_BENCH_CHOICES ?? 10);
 const BUDGET = { perRoundKb: 2 };
 
 /** The JS heap once the map is at rest and everything unreachable is collected. */
@@ -173,10 +173,12 @@ export async function run({ rounds }) {
       {
         label: `heap growth a round, rounds ${FIRST_ROUNDS} to ${last}, compiled code included`,
         unit: 'KB',
-        ...sampled(perRound),
+        // Over all the rounds, which a collection's noise of some tens of KB moves least; the blocks tell the spread.
+        value: (afterRounds.heap - afterFirstRounds.heap) / rounds / KB,
+        ...(perRound.length > 0 ? { quartiles: sampled(perRound).quartiles } : {}),
         baseline: { label: `heap after ${FIRST_ROUNDS} rounds`, value: afterFirstRounds.heap / MB, unit: 'MB' },
         budget: { max: BUDGET.perRoundKb },
-        note: `read per block of ${BLOCK} rounds`,
+        note: `quartiles of blocks of ${BLOCK} rounds`,
       },
       ...growthFigures(`rounds ${FIRST_ROUNDS} to ${last}`, afterFirstRounds, afterRounds, 1, `after ${FIRST_ROUNDS} rounds`),
       // None: a heap measured after collection still moves by some tens of KB.

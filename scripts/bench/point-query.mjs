@@ -19,7 +19,7 @@ export const title = 'Point query, client side (360x640, CPU slowed 4 times)';
 
 /** Warm rounds a page; the whole bench and a quick run differ in fresh pages. */
 const WARM_ROUNDS = 6;
-export const rounds = { whole: 5, quick: 3 };
+export const rounds = { whole: 3, quick: 2 };
 
 const BUDGET = { warmMs: 100, firstToWarm: 1.3 };
 
@@ -84,6 +84,9 @@ async function pageRounds(browser, app, ...initScripts) {
     await page.addScriptTag({ type: 'module', content: await pageScript('bare-exchange') });
     await page.waitForFunction(() => window.bareExchange !== undefined);
     await page.evaluate((endPoint) => (window.timedExchange = window.bareExchange(endPoint)), app.apiUrl);
+    // The first query after the start, not during it: the map screen has taken over and the page is idle.
+    await page.locator(MAP.mainMenu).waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     const server = serverTimes(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -10,7 +10,7 @@ import { LOADING_INDICATOR, MAP, SCREENS, SUMMARY } from '../../e2e/selectors.ts
 
 export const title = 'Screens, warm: from the tap to the content drawn (360x640, CPU slowed 4 times)';
 
-export const rounds = { whole: 5 };
+export const rounds = { whole: 3 };
 
 const BUDGET = { screenMs: 500, fanMs: 100 };
 

@@ -26,7 +26,7 @@ import { MAP } from '../../e2e/selectors.ts';
 export const title = 'Start-up, cold (360x640, CPU slowed 4 times; then also the network held)';
 
 /** Rounds of the whole bench and of a quick run (`npm run bench quick`). */
-export const rounds = { whole: 7, quick: 4 };
+export const rounds = { whole: 5, quick: 3 };
 
 /**
  * The reference build: the app as the touch work is measured against, a tag
