@@ -42,9 +42,20 @@ function configure(env, cwd = projectRoot) {
 
 let checkoutBuild;
 
-/** This checkout's app, built once a run for the bench's reference server: the folder it is served from. */
+/** Whether the working copy holds nothing but its commit (ignored files aside). */
+function workingCopyClean() {
+  const done = spawnSync('git', ['status', '--porcelain'], { cwd: projectRoot, encoding: 'utf8' });
+  return done.status === 0 && done.stdout.trim() === '';
+}
+
+/**
+ * This checkout's app, built once a run for the bench's reference server:
+ * the folder it is served from. A working copy with nothing uncommitted is
+ * its commit, whose build is kept like any commit's.
+ */
 export function buildCheckout() {
   if (checkoutBuild) return checkoutBuild;
+  if (workingCopyClean()) return (checkoutBuild = buildCommit('HEAD'));
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-app-'));
   process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
   configure({ ...process.env, QUOVELA_OPERATOR_URL: OPERATOR_URL });
