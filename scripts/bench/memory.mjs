@@ -176,9 +176,8 @@ export async function run({ rounds }) {
         // Over all the rounds, which a collection's noise of some tens of KB moves least; the blocks tell the spread.
         value: (afterRounds.heap - afterFirstRounds.heap) / rounds / KB,
         ...(perRound.length > 0 ? { quartiles: sampled(perRound).quartiles } : {}),
-        baseline: { label: `heap after ${FIRST_ROUNDS} rounds`, value: afterFirstRounds.heap / MB, unit: 'MB' },
         budget: { max: BUDGET.perRoundKb },
-        note: `quartiles of blocks of ${BLOCK} rounds`,
+        note: `quartiles of blocks of ${BLOCK} rounds; heap after ${FIRST_ROUNDS} rounds ${(afterFirstRounds.heap / MB).toFixed(2)} MB`,
       },
       ...growthFigures(`rounds ${FIRST_ROUNDS} to ${last}`, afterFirstRounds, afterRounds, 1, `after ${FIRST_ROUNDS} rounds`),
       // None: a heap measured after collection still moves by some tens of KB.
