@@ -1,6 +1,7 @@
 import * as L from './leaflet';
 import type { Environment } from '../shell/configuration';
 import { MapType } from '../shell/configuration';
+import { BaseMapFailures, TileConnection, browserConnection } from './base-map-failures';
 
 /** Where the tiles of one base map come from. */
 export interface BaseMapSource {
@@ -51,12 +52,26 @@ export function baseMapLayer(baseMaps: ReadonlyMap<string, L.TileLayer>, type: s
   return baseMaps.get(type) ?? L.gridLayer();
 }
 
+/** The tile layer of every base map the app knows, by kind, with the watch on their tiles. */
+export class BaseMaps extends Map<string, L.TileLayer> {
+  /** Tells when the base map in use cannot draw for want of a connection. */
+  readonly failures: BaseMapFailures;
+
+  constructor(connection: TileConnection) {
+    super();
+    this.failures = new BaseMapFailures(connection);
+  }
+}
+
 /** The tile layer of every base map the app knows, with the given language in Google's addresses. */
-export function buildBaseMaps(lang: string, hosts: TileHosts): Map<string, L.TileLayer> {
-  const layers = new Map<string, L.TileLayer>();
+export function buildBaseMaps(lang: string, hosts: TileHosts, connection: TileConnection = browserConnection(window)): BaseMaps {
+  const layers = new BaseMaps(connection);
   for (const type of Object.values(MapType)) {
     const source = baseMapSource(type, lang, hosts);
-    if (source) layers.set(type, L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc', crossOrigin: source.crossOrigin ?? false }));
+    if (!source) continue;
+    const layer = L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc', crossOrigin: source.crossOrigin ?? false });
+    layers.failures.watch(type, layer);
+    layers.set(type, layer);
   }
   return layers;
 }

@@ -4,7 +4,7 @@ import type { Environment } from '../shell/configuration';
 import { AppLanguage, CATALOGUE_FILES } from '../shell/language';
 import type { SettingsQueue } from '../shell/state/settings-queue';
 import type { StartupState } from '../startup-state';
-import { baseMapLayer, buildBaseMaps } from './base-maps';
+import { BaseMaps, baseMapLayer, buildBaseMaps } from './base-maps';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
 import { BaseGroups, MapView } from './map-view';
 import { introDueFor } from './map-settings';
@@ -20,7 +20,7 @@ export interface DrawnMap {
   opening: MapOpening;
   view: MapView;
   /** The base maps, built with the language of this launch. */
-  baseMaps: Map<string, L.TileLayer>;
+  baseMaps: BaseMaps;
 }
 
 /** What the map screen takes over from the early start. */

@@ -10,6 +10,7 @@ import { PositionService } from './position.service';
 import { SETTINGS } from '../shell/state/settings';
 import { STARTUP_STATE } from '../startup-state.token';
 import { GoogleMapsService } from './address-search/google-maps.service';
+import { BaseMapNoticeService } from './base-map-notice.service';
 import { baseMapLayer, buildBaseMaps } from './base-maps';
 import { ConnectionReturnService } from './connection-return.service';
 import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
@@ -75,6 +76,7 @@ export class MapScreenState {
   private readonly languages = inject(LanguageService);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly position = inject(PositionService);
+  private readonly baseMapNotice = inject(BaseMapNoticeService);
   private readonly route = inject(ActivatedRoute);
   private readonly connection = inject(ConnectionReturnService);
   private readonly destroyRef = inject(DestroyRef);
@@ -166,7 +168,7 @@ export class MapScreenState {
       // Taken over once the texts are loaded, the map's kept taps label their points, and its controls are named, in the pilot's language.
       await this.languages.whenChosen();
       this.applyOpening(opened);
-      this.baseMaps ??= drawn?.baseMaps;
+      if (drawn) this.baseMaps ??= this.baseMapNotice.watch(drawn.baseMaps);
       this.useMap(drawn?.view ?? this.newView());
     } finally {
       this.mapOpening.set(false);
@@ -286,7 +288,7 @@ export class MapScreenState {
 
   /** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */
   getMapType(type: string): L.GridLayer {
-    this.baseMaps ??= buildBaseMaps(this.helpers.getLang(), this.env);
+    this.baseMaps ??= this.baseMapNotice.watch(buildBaseMaps(this.helpers.getLang(), this.env));
     return baseMapLayer(this.baseMaps, type);
   }
 

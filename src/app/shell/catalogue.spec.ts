@@ -62,6 +62,8 @@ const SCREEN_KEYS = [
   'TOOLDISTANCE', 'TOOLAREA', 'TOOLKML', 'TOOLCLEAR', 'MYPOSITION', 'ZOOMIN', 'ZOOMOUT',
   'CLEARTEXT', 'BACK', 'HEIGHTLIMIT', 'STREETVIEW',
   'REPORTROOM', 'REPORTTOOLONG', 'OUTSIDEITALY',
+  // The toast of a base map that cannot draw offline.
+  'BASEMAPNEEDSCONNECTION',
 ];
 
 /** Keys named literally where texts are looked up: `'KEY' | translate` in templates, `translateInstant('KEY')` or `instant('KEY')` in code. */
