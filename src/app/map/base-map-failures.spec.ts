@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as L from './leaflet';
-import { BaseMapFailures, FailureEpisodes, TileConnection } from './base-map-failures';
+import { BACK_ONLINE_CHECKS, BACK_ONLINE_CHECK_INTERVAL_MS, BaseMapFailures, FailureEpisodes, TileConnection } from './base-map-failures';
 
 /**
  * Plays tile results into one base map's episodes: "x" a failed tile, "o" a
@@ -127,15 +127,56 @@ describe('BaseMapFailures', () => {
     expect(told).toEqual(['cartoCdn']);
   });
 
-  it('back online, the base maps whose tiles failed ask for them again', () => {
-    const { connection, comeOnline } = fakeConnection(false);
-    const failures = new BaseMapFailures(connection);
-    const [failed, fine] = [L.tileLayer('https://a.test/{z}/{x}/{y}.png'), L.tileLayer('https://b.test/{z}/{x}/{y}.png')];
-    failures.watch('cartoCdn', failed);
-    failures.watch('openStreet', fine);
-    const redrawn = [vi.spyOn(failed, 'redraw'), vi.spyOn(fine, 'redraw')];
-    failTile(failed);
-    comeOnline();
-    expect(redrawn.map((spy) => spy.mock.calls.length)).toEqual([1, 0]);
+  it('back online, the base maps whose tiles failed ask for them again once their host answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { connection, asked, comeOnline } = fakeConnection(false);
+      const failures = new BaseMapFailures(connection);
+      const [failed, fine] = [L.tileLayer('https://a.test/{z}/{x}/{y}.png'), L.tileLayer('https://b.test/{z}/{x}/{y}.png')];
+      failures.watch('cartoCdn', failed);
+      failures.watch('openStreet', fine);
+      const redrawn = [vi.spyOn(failed, 'redraw'), vi.spyOn(fine, 'redraw')];
+      const redraws = () => redrawn.map((spy) => spy.mock.calls.length);
+      failTile(failed);
+      connection.isOnline = true;
+      // The link the device reports does not carry yet: the host is asked again a moment later.
+      let hostAnswers = false;
+      connection.answers = (url) => {
+        asked.push(url);
+        return Promise.resolve(hostAnswers);
+      };
+      comeOnline();
+      comeOnline();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([redraws(), asked]).toEqual([[0, 0], [TILE]]);
+      hostAnswers = true;
+      await vi.advanceTimersByTimeAsync(BACK_ONLINE_CHECK_INTERVAL_MS);
+      expect([redraws(), asked]).toEqual([[1, 0], [TILE, TILE]]);
+      // The tiles asked for again fail too: they are asked for once more, until one comes.
+      failTile(failed);
+      await vi.advanceTimersByTimeAsync(BACK_ONLINE_CHECK_INTERVAL_MS);
+      expect(redraws()).toEqual([2, 0]);
+      failed.fire('tileload');
+      await vi.advanceTimersByTimeAsync(BACK_ONLINE_CHECKS * BACK_ONLINE_CHECK_INTERVAL_MS);
+      expect(redraws()).toEqual([2, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('back online, a host that never answers is given up after a few checks', async () => {
+    vi.useFakeTimers();
+    try {
+      const { connection, asked, comeOnline } = fakeConnection(false, false);
+      const { layer } = watched(connection);
+      const redraw = vi.spyOn(layer, 'redraw');
+      failTile(layer);
+      connection.isOnline = true;
+      comeOnline();
+      await vi.advanceTimersByTimeAsync(10 * BACK_ONLINE_CHECKS * BACK_ONLINE_CHECK_INTERVAL_MS);
+      expect([redraw.mock.calls.length, asked.length]).toEqual([0, BACK_ONLINE_CHECKS]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

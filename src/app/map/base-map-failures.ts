@@ -8,6 +8,14 @@ export const FAILURES_IN_A_ROW = 3;
 export const HOST_CHECK_TIMEOUT_MS = 10_000;
 
 /**
+ * Back online, how often and how far apart the host of the failed tiles is
+ * asked before they are asked for again: the link a device reports may take
+ * a moment to carry.
+ */
+export const BACK_ONLINE_CHECKS = 5;
+export const BACK_ONLINE_CHECK_INTERVAL_MS = 2000;
+
+/**
  * The tile results of one base map, in the order they come. Failures in a
  * row make an episode: at the third its cause must be checked, once, and the
  * pilot is told at most once per episode. A tile that comes, or the map
@@ -65,9 +73,10 @@ export interface TileConnection {
 export function browserConnection(view: Window): TileConnection {
   return {
     online: () => view.navigator.onLine,
-    // An opaque answer is still an answer; only a network failure rejects.
+    // An opaque answer is still an answer; only a network failure rejects. The
+    // web build's worker is passed by: it answers for a host it cannot reach.
     answers: (url) =>
-      withinTime(view.fetch(url, { mode: 'no-cors', cache: 'no-store' }), HOST_CHECK_TIMEOUT_MS, 'tile host').then(
+      withinTime(view.fetch(pastTheWorker(url), { mode: 'no-cors', cache: 'no-store' }), HOST_CHECK_TIMEOUT_MS, 'tile host').then(
         () => true,
         () => false,
       ),
@@ -75,10 +84,21 @@ export function browserConnection(view: Window): TileConnection {
   };
 }
 
+/** The address with the mark that Angular's service worker lets through to the network. */
+function pastTheWorker(url: string): string {
+  const address = new URL(url);
+  address.searchParams.set('ngsw-bypass', '1');
+  return address.href;
+}
+
 interface Watched {
   type: string;
   layer: L.TileLayer;
   episodes: FailureEpisodes;
+  /** The address of the last tile that failed. */
+  lastFailed?: string;
+  /** Whether its host is being asked, back online, before the tiles are asked for again. */
+  waitingForHost?: boolean;
 }
 
 /**
@@ -86,7 +106,8 @@ interface Watched {
  * episode, that the one in use cannot draw for want of a connection: the
  * device is offline, or the tiles' host does not answer. An episode told
  * before anyone listens is kept until someone does. When the device is
- * online again, a base map whose tiles failed asks for them again.
+ * online again, a base map whose tiles failed asks for them again once
+ * their host answers.
  */
 export class BaseMapFailures {
   private listener: ((type: string) => void) | null = null;
@@ -95,7 +116,7 @@ export class BaseMapFailures {
 
   constructor(private readonly connection: TileConnection) {
     connection.whenOnline(() => {
-      for (const { layer, episodes } of this.watched) if (episodes.failing) layer.redraw();
+      for (const watched of this.watched) if (watched.episodes.failing) void this.redrawWhenBack(watched);
     });
   }
 
@@ -110,10 +131,10 @@ export class BaseMapFailures {
     // Offline, a tile can come only from a cache: it says nothing of the connection.
     layer.on('tileload', () => this.connection.online() && reset());
     layer.on('tileerror', (event: L.TileErrorEvent) => {
+      watched.lastFailed = (event.tile as HTMLImageElement).src;
       const episode = watched.episodes.failed();
       if (episode === null) return;
-      const url = (event.tile as HTMLImageElement).src;
-      const noConnection = this.connection.online() ? this.connection.answers(url).then((answers) => !answers) : Promise.resolve(true);
+      const noConnection = this.connection.online() ? this.connection.answers(watched.lastFailed).then((answers) => !answers) : Promise.resolve(true);
       void noConnection.then((cause) => watched.episodes.checked(episode, cause) && this.tell(watched));
     });
   }
@@ -124,6 +145,25 @@ export class BaseMapFailures {
     const untold = this.untold;
     this.untold = null;
     if (untold) listener(untold.type);
+  }
+
+  /**
+   * Asks for the failed tiles again once their host answers, and again a
+   * moment later while none has come: the first requests on a link that has
+   * just come back can still fail. A tile that comes ends it.
+   */
+  private async redrawWhenBack(watched: Watched): Promise<void> {
+    if (watched.waitingForHost) return;
+    watched.waitingForHost = true;
+    try {
+      for (let check = 0; check < BACK_ONLINE_CHECKS; check++) {
+        if (check > 0) await new Promise((resolve) => setTimeout(resolve, BACK_ONLINE_CHECK_INTERVAL_MS));
+        if (!watched.episodes.failing || !this.connection.online()) return;
+        if (await this.connection.answers(watched.lastFailed!)) watched.layer.redraw();
+      }
+    } finally {
+      watched.waitingForHost = false;
+    }
   }
 
   private tell(watched: Watched): void {

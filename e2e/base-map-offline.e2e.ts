@@ -1,0 +1,156 @@
+import { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, presetSettings, readSetting, test } from './fixtures';
+import { appKeptByWorker } from './app-worker';
+import { FINGER_DOWN_MS } from './finger';
+import { OPERATOR } from './ports';
+
+// A pilot's finger on the map screen, with the base map's tiles out of reach.
+test.use({ hasTouch: true });
+
+const NEEDS_CONNECTION = 'Questa mappa di base richiede una connessione: ora non si può caricare.';
+const CARTO_HOST = /basemaps\.cartocdn\.com/;
+const GOOGLE_HOSTS = /google(apis)?\.com|gstatic\.com/;
+
+/** Keeps the message of every toast the page shows, however short its stay. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.push(String((node as HTMLIonToastElement).message));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * One finger for the whole test, on one DevTools session: a session opened
+ * while the context is offline would have the page report itself online.
+ */
+class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(page, await page.context().newCDPSession(page));
+  }
+
+  /** Rests on the middle of `target`, then lifts. */
+  async tap(target: Locator): Promise<void> {
+    await target.click({ trial: true });
+    await this.drag(target, 0, 0);
+  }
+
+  /** Rests on the middle of `target`, moves by `dx`, `dy` in ten steps, and lifts. */
+  async drag(target: Locator, dx: number, dy: number): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const at: Point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await this.page.waitForTimeout(FINGER_DOWN_MS);
+    if (dx !== 0 || dy !== 0) {
+      for (let step = 1; step <= 10; step++) {
+        await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + (dx * step) / 10, y: at.y + (dy * step) / 10 }] });
+        await this.page.waitForTimeout(16);
+      }
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.locator('app-scelta-mappa-popup');
+const theMap = (page: Page) => page.locator('.leaflet-container');
+
+async function openBaseMapDialog(page: Page, finger: Finger): Promise<void> {
+  await finger.tap(button(page, 'Menu principale'));
+  await finger.tap(button(page, 'Mappa di base'));
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** The names of the dialog's entries marked as in use, for screen readers and by the check. */
+async function markedInUse(page: Page): Promise<{ current: string[]; checked: string[] }> {
+  return {
+    current: await dialog(page).locator('button[aria-current="true"]').allInnerTexts(),
+    checked: await dialog(page).locator('app-line').filter({ has: page.locator('app-icon.check') }).allInnerTexts(),
+  };
+}
+
+test('a base map whose host does not answer says so once, stays chosen after a reload and is marked in the dialog; no request goes to Google', async ({ page }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  const toasts = await recordToasts(page);
+  const google: string[] = [];
+  const hostChecks: string[] = [];
+  page.on('request', (request) => {
+    if (GOOGLE_HOSTS.test(request.url())) google.push(request.url());
+    if (CARTO_HOST.test(request.url()) && request.resourceType() === 'fetch') hostChecks.push(request.url());
+  });
+  const cartoFailed: string[] = [];
+  page.on('requestfailed', (request) => CARTO_HOST.test(request.url()) && cartoFailed.push(request.url()));
+  await page.route(CARTO_HOST, (route) => route.abort('connectionrefused'));
+
+  await page.goto('/home');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const finger = await Finger.on(page);
+  await openBaseMapDialog(page, finger);
+  expect(await markedInUse(page)).toEqual({ current: ['OpenStreetMap'], checked: ['OpenStreetMap'] });
+
+  // A drag that starts on an entry picks nothing.
+  await finger.drag(button(page, 'CARTO'), 0, 60);
+  await expect(dialog(page)).toBeVisible();
+  expect(await readSetting(page, 'mapTypeLeaflet')).toBe('openStreet');
+
+  await finger.tap(button(page, 'CARTO'));
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', NEEDS_CONNECTION);
+  expect(await readSetting(page, 'mapTypeLeaflet')).toBe('cartoCdn');
+
+  // More tiles that fail in the same episode: no second toast, no second look at the host.
+  const failedBefore = cartoFailed.length;
+  await finger.drag(theMap(page), -120, -120);
+  await expect.poll(() => cartoFailed.length).toBeGreaterThan(failedBefore + 2);
+  await page.waitForTimeout(500);
+  expect(await toasts()).toEqual([NEEDS_CONNECTION]);
+  expect(hostChecks).toHaveLength(1);
+
+  // The next start draws the same base map, which says so again, once.
+  await page.reload();
+  await expect.poll(() => toasts()).toEqual([NEEDS_CONNECTION]);
+  expect(await readSetting(page, 'mapTypeLeaflet')).toBe('cartoCdn');
+  await openBaseMapDialog(page, await Finger.on(page));
+  expect(await markedInUse(page)).toEqual({ current: ['CARTO'], checked: ['CARTO'] });
+  expect(google).toEqual([]);
+});
+
+test.describe("with the web build's worker, which keeps the app for offline use", () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('offline, the map in use says once that it needs a connection, and draws again when the device is back online', async ({ page, context }) => {
+    await presetSettings(page, { forceIntro: '0' });
+    const toasts = await recordToasts(page);
+    await page.goto('/home');
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await appKeptByWorker(page);
+    const finger = await Finger.on(page);
+
+    await context.setOffline(true);
+    await finger.tap(page.locator('.leaflet-control-zoom-in'));
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', NEEDS_CONNECTION);
+    await finger.drag(theMap(page), -120, -120);
+    await page.waitForTimeout(500);
+    expect(await toasts()).toEqual([NEEDS_CONNECTION]);
+    expect(await readSetting(page, 'mapTypeLeaflet')).toBe('openStreet');
+
+    // Back online, the base map's tiles that failed are asked for again: every one on screen is drawn.
+    const notDrawn = page.locator(`.leaflet-tile-pane img.leaflet-tile[src^="${OPERATOR}/tiles/"]:not(.leaflet-tile-loaded)`);
+    expect(await notDrawn.count()).toBeGreaterThan(0);
+    await context.setOffline(false);
+    await expect(notDrawn).toHaveCount(0);
+    await expect(page.locator(`.leaflet-tile-pane img.leaflet-tile-loaded[src^="${OPERATOR}/tiles/7/"]`).first()).toBeVisible();
+    expect(await toasts()).toEqual([NEEDS_CONNECTION]);
+  });
+});
