@@ -8,6 +8,7 @@ import { OPERATOR } from './ports';
 test.use({ hasTouch: true });
 
 const NEEDS_CONNECTION = 'Questa mappa di base richiede una connessione: ora non si può caricare.';
+const DISTANCE_TOOL = 'Funzione misura distanza fra due punti attivata';
 const CARTO_HOST = /basemaps\.cartocdn\.com/;
 const GOOGLE_HOSTS = /google(apis)?\.com|gstatic\.com/;
 
@@ -18,7 +19,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { shownToasts: string[] }).shownToasts = shown;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.push(String((node as HTMLIonToastElement).message));
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.push(String((node as Node & { message?: string }).message));
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -153,4 +154,20 @@ test.describe("with the web build's worker, which keeps the app for offline use"
     await expect(page.locator(`.leaflet-tile-pane img.leaflet-tile-loaded[src^="${OPERATOR}/tiles/7/"]`).first()).toBeVisible();
     expect(await toasts()).toEqual([NEEDS_CONNECTION]);
   });
+});
+
+test('offline before any toast came, the one that could not be shown leaves the next ones free to come once back online', async ({ page, context }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  await page.goto('/home');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const finger = await Finger.on(page);
+  await context.setOffline(true);
+  // The base map's notice needs the toasts' code, which cannot be fetched now: its diagnostic line says so.
+  const noticeFailed = page.waitForEvent('console', (message) => message.text().includes('notice could not be shown'));
+  await finger.tap(page.locator('.leaflet-control-zoom-in'));
+  await noticeFailed;
+  await context.setOffline(false);
+  await finger.tap(button(page, 'Strumenti della mappa'));
+  await finger.tap(button(page, 'Misura una distanza'));
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', DISTANCE_TOOL);
 });

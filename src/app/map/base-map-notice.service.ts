@@ -11,7 +11,7 @@ export class BaseMapNoticeService {
 
   /** Follows the failures of `baseMaps` from now on, and gives them back. */
   watch<T extends BaseMaps>(baseMaps: T): T {
-    baseMaps.failures.listen(() => void this.tell());
+    baseMaps.failures.listen(() => this.tell().catch((error: unknown) => console.log('the base map notice could not be shown', error)));
     return baseMaps;
   }
 

@@ -14,7 +14,14 @@ export class OverlaysService {
   private toasts?: Promise<ToastController>;
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    this.toasts ??= import('./overlay-controllers').then((ionic) => this.injector.get(ionic.ToastController));
+    // A load that failed (offline, before the web build's worker keeps the app) is tried again with the next toast.
+    this.toasts ??= import('./overlay-controllers').then(
+      (ionic) => this.injector.get(ionic.ToastController),
+      (error: unknown) => {
+        this.toasts = undefined;
+        throw error;
+      },
+    );
     return (await this.toasts).create(options);
   }
 
