@@ -76,7 +76,7 @@ export function browserConnection(view: Window): TileConnection {
     // An opaque answer is still an answer; only a network failure rejects. The
     // web build's worker is passed by: it answers for a host it cannot reach.
     answers: (url) =>
-      withinTime(view.fetch(pastTheWorker(url), { mode: 'no-cors', cache: 'no-store' }), HOST_CHECK_TIMEOUT_MS, 'tile host').then(
+      withinTime(view.fetch(view.navigator.serviceWorker?.controller ? pastTheWorker(url) : url, { mode: 'no-cors', cache: 'no-store' }), HOST_CHECK_TIMEOUT_MS, 'tile host').then(
         () => true,
         () => false,
       ),
