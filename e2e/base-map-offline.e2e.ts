@@ -1,7 +1,7 @@
-import { CDPSession, Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, presetSettings, readSetting, test } from './fixtures';
 import { appKeptByWorker } from './app-worker';
-import { FINGER_DOWN_MS } from './finger';
+import { fingerDrag, fingerTap } from './finger';
 import { OPERATOR } from './ports';
 
 // A pilot's finger on the map screen, with the base map's tiles out of reach.
@@ -26,51 +26,13 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
 }
 
-type Point = { x: number; y: number };
-
-/**
- * One finger for the whole test, on one DevTools session: a session opened
- * while the context is offline would have the page report itself online.
- */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
-  }
-
-  /** Rests on the middle of `target`, then lifts. */
-  async tap(target: Locator): Promise<void> {
-    await target.click({ trial: true });
-    await this.drag(target, 0, 0);
-  }
-
-  /** Rests on the middle of `target`, moves by `dx`, `dy` in ten steps, and lifts. */
-  async drag(target: Locator, dx: number, dy: number): Promise<void> {
-    const box = (await target.boundingBox())!;
-    const at: Point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await this.page.waitForTimeout(FINGER_DOWN_MS);
-    if (dx !== 0 || dy !== 0) {
-      for (let step = 1; step <= 10; step++) {
-        await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + (dx * step) / 10, y: at.y + (dy * step) / 10 }] });
-        await this.page.waitForTimeout(16);
-      }
-    }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.locator('app-scelta-mappa-popup');
 const theMap = (page: Page) => page.locator('.leaflet-container');
 
-async function openBaseMapDialog(page: Page, finger: Finger): Promise<void> {
-  await finger.tap(button(page, 'Menu principale'));
-  await finger.tap(button(page, 'Mappa di base'));
+async function openBaseMapDialog(page: Page): Promise<void> {
+  await fingerTap(page, button(page, 'Menu principale'));
+  await fingerTap(page, button(page, 'Mappa di base'));
   await expect(dialog(page)).toBeVisible();
 }
 
@@ -97,22 +59,21 @@ test('a base map whose host does not answer says so once, stays chosen after a r
 
   await page.goto('/home');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  const finger = await Finger.on(page);
-  await openBaseMapDialog(page, finger);
+  await openBaseMapDialog(page);
   expect(await markedInUse(page)).toEqual({ current: ['OpenStreetMap'], checked: ['OpenStreetMap'] });
 
   // A drag that starts on an entry picks nothing.
-  await finger.drag(button(page, 'CARTO'), 0, 60);
+  await fingerDrag(page, button(page, 'CARTO'), 60);
   await expect(dialog(page)).toBeVisible();
   expect(await readSetting(page, 'mapTypeLeaflet')).toBe('openStreet');
 
-  await finger.tap(button(page, 'CARTO'));
+  await fingerTap(page, button(page, 'CARTO'));
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', NEEDS_CONNECTION);
   expect(await readSetting(page, 'mapTypeLeaflet')).toBe('cartoCdn');
 
   // More tiles that fail in the same episode: no second toast, no second look at the host.
   const failedBefore = cartoFailed.length;
-  await finger.drag(theMap(page), -120, -120);
+  await fingerDrag(page, theMap(page), -120, -120);
   await expect.poll(() => cartoFailed.length).toBeGreaterThan(failedBefore + 2);
   await page.waitForTimeout(500);
   expect(await toasts()).toEqual([NEEDS_CONNECTION]);
@@ -122,7 +83,7 @@ test('a base map whose host does not answer says so once, stays chosen after a r
   await page.reload();
   await expect.poll(() => toasts()).toEqual([NEEDS_CONNECTION]);
   expect(await readSetting(page, 'mapTypeLeaflet')).toBe('cartoCdn');
-  await openBaseMapDialog(page, await Finger.on(page));
+  await openBaseMapDialog(page);
   expect(await markedInUse(page)).toEqual({ current: ['CARTO'], checked: ['CARTO'] });
   expect(google).toEqual([]);
 });
@@ -136,12 +97,11 @@ test.describe("with the web build's worker, which keeps the app for offline use"
     await page.goto('/home');
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await appKeptByWorker(page);
-    const finger = await Finger.on(page);
 
     await context.setOffline(true);
-    await finger.tap(page.locator('.leaflet-control-zoom-in'));
+    await fingerTap(page, page.locator('.leaflet-control-zoom-in'));
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NEEDS_CONNECTION);
-    await finger.drag(theMap(page), -120, -120);
+    await fingerDrag(page, theMap(page), -120, -120);
     await page.waitForTimeout(500);
     expect(await toasts()).toEqual([NEEDS_CONNECTION]);
     expect(await readSetting(page, 'mapTypeLeaflet')).toBe('openStreet');
@@ -160,14 +120,13 @@ test('offline before any toast came, the one that could not be shown leaves the 
   await presetSettings(page, { forceIntro: '0' });
   await page.goto('/home');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  const finger = await Finger.on(page);
   await context.setOffline(true);
   // The base map's notice needs the toasts' code, which cannot be fetched now: its diagnostic line says so.
   const noticeFailed = page.waitForEvent('console', (message) => message.text().includes('notice could not be shown'));
-  await finger.tap(page.locator('.leaflet-control-zoom-in'));
+  await fingerTap(page, page.locator('.leaflet-control-zoom-in'));
   await noticeFailed;
   await context.setOffline(false);
-  await finger.tap(button(page, 'Strumenti della mappa'));
-  await finger.tap(button(page, 'Misura una distanza'));
+  await fingerTap(page, button(page, 'Strumenti della mappa'));
+  await fingerTap(page, button(page, 'Misura una distanza'));
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', DISTANCE_TOOL);
 });

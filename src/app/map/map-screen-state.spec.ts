@@ -15,6 +15,8 @@ import { SettingsQueue } from '../shell/state/settings-queue';
 import { StartupState } from '../startup-state';
 import { STARTUP_STATE } from '../startup-state.token';
 import { GoogleMapsService } from './address-search/google-maps.service';
+import { browserConnection } from './base-map-failures';
+import { BaseMaps } from './base-maps';
 import type { EarlyMap } from './early-map';
 import { MapScreenState } from './map-screen-state';
 import { MapView } from './map-view';
@@ -142,7 +144,7 @@ describe('MapScreenState', () => {
     const opening = { icons: ['a', 'b', 'c'] as [string, string, string], target: { lat: 45.46, lng: 9.19 }, mapType: 'googleSat', zoom: 12, wmsUrl: 'https://wms.test/wms' };
     const view = new MapView(element, opening, groups, L.tileLayer(''), new SettingsQueue(new MemoryStore(), 1000));
     const placeIn = vi.fn();
-    const early: EarlyMap = { groups, drawn: Promise.resolve({ opening, view, baseMaps: new Map() }), placeIn };
+    const early: EarlyMap = { groups, drawn: Promise.resolve({ opening, view, baseMaps: new BaseMaps(browserConnection(window)) }), placeIn };
     const { state, network, navigate, mapArea } = screenState(early);
     const statusSent = TestBed.inject(STARTUP_STATE).send('serviceStatus');
     await requestPending(network);
