@@ -36,15 +36,7 @@ async function openBaseMapDialog(page: Page): Promise<void> {
   await expect(dialog(page)).toBeVisible();
 }
 
-/** The names of the dialog's entries marked as in use, for screen readers and by the check. */
-async function markedInUse(page: Page): Promise<{ current: string[]; checked: string[] }> {
-  return {
-    current: await dialog(page).locator('button[aria-current="true"]').allInnerTexts(),
-    checked: await dialog(page).locator('app-line').filter({ has: page.locator('app-icon.check') }).allInnerTexts(),
-  };
-}
-
-test('a base map whose host does not answer says so once, stays chosen after a reload and is marked in the dialog; no request goes to Google', async ({ page }) => {
+test('a base map whose host does not answer says so once, stays chosen after a reload; no request goes to Google', async ({ page }) => {
   await presetSettings(page, { forceIntro: '0' });
   const toasts = await recordToasts(page);
   const google: string[] = [];
@@ -60,7 +52,6 @@ test('a base map whose host does not answer says so once, stays chosen after a r
   await page.goto('/home');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await openBaseMapDialog(page);
-  expect(await markedInUse(page)).toEqual({ current: ['OpenStreetMap'], checked: ['OpenStreetMap'] });
 
   // A drag that starts on an entry picks nothing.
   await fingerDrag(page, button(page, 'CARTO'), 60);
@@ -83,8 +74,6 @@ test('a base map whose host does not answer says so once, stays chosen after a r
   await page.reload();
   await expect.poll(() => toasts()).toEqual([NEEDS_CONNECTION]);
   expect(await readSetting(page, 'mapTypeLeaflet')).toBe('cartoCdn');
-  await openBaseMapDialog(page);
-  expect(await markedInUse(page)).toEqual({ current: ['CARTO'], checked: ['CARTO'] });
   expect(google).toEqual([]);
 });
 

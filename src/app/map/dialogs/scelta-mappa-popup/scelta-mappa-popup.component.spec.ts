@@ -14,10 +14,9 @@ function fire(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', y 
 }
 
 /** The dialog over the map screen, whose other controls act at the first touch. */
-async function render(mapType?: string) {
+async function render() {
   TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: TAP_AT_FIRST_TOUCH, useValue: true }] });
   const fixture = TestBed.createComponent(SceltaMappaPopupComponent);
-  if (mapType !== undefined) fixture.componentRef.setInput('mapType', mapType);
   const kinds: MapType[] = [];
   const closes: boolean[] = [];
   fixture.componentInstance.onSetMapType.subscribe((kind) => kinds.push(kind));
@@ -34,17 +33,6 @@ describe('SceltaMappaPopupComponent', () => {
     expect(Array.from(element.querySelectorAll('app-line')).map((line) => line.textContent?.trim())).toEqual([
       'OpenStreetMap', 'ROADMAP', 'SATELLITE', 'HYBRID', 'TERRAIN', 'CARTO', 'CLOSE',
     ]);
-  });
-
-  it.each([
-    [MapType.cartoCdn, ['CARTO']],
-    [MapType.googleHybrid, ['HYBRID']],
-    ['bingMaps', []],
-  ])('marks the map in use, %s, with a check and for screen readers', async (mapType, marked) => {
-    const { element } = await render(mapType);
-    const current = Array.from(element.querySelectorAll('app-line button[aria-current="true"]'), (button) => button.textContent?.trim());
-    const checked = Array.from(element.querySelectorAll('app-line:has(app-icon.check)'), (line) => line.textContent?.trim());
-    expect([current, checked]).toEqual([marked, marked]);
   });
 
   it.each([

@@ -1,26 +1,18 @@
-import { Component, input, output } from '@angular/core';
+import { Component, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { checkmark } from 'ionicons/icons';
 import { MapType } from '../../../shell/environment';
-import { IconComponent } from '../../../shell/ui/icon/icon.component';
 import { ListLineComponent } from '../../../shell/ui/list-line/list-line.component';
 
-/** Lets the pilot pick the base map; the one in use is marked. */
+/** Lets the pilot pick the base map. */
 @Component({
   selector: 'app-scelta-mappa-popup',
   templateUrl: './scelta-mappa-popup.component.html',
   styleUrl: '../../../shell/dialog.scss',
-  styles: `
-    /* The room above and below the lines that Ionic's list keeps. */
-    .choices { padding: 8px 0; }
-    .in-use .label { font-weight: 600; }
-    .check { margin-inline-start: auto; font-size: 1.25rem; }
-  `,
-  imports: [TranslatePipe, ListLineComponent, IconComponent],
+  // The room above and below the lines that Ionic's list keeps.
+  styles: '.choices { padding: 8px 0; }',
+  imports: [TranslatePipe, ListLineComponent],
 })
 export class SceltaMappaPopupComponent {
-  /** The kind of the base map in use, which may be none the list offers. */
-  readonly mapType = input<string>();
   readonly onSetMapType = output<MapType>();
   readonly onClosePopup = output<boolean>();
 
@@ -33,8 +25,6 @@ export class SceltaMappaPopupComponent {
     { type: MapType.googleTerrain, label: 'TERRAIN', translated: true },
     { type: MapType.cartoCdn, label: 'CARTO', translated: false },
   ];
-
-  protected readonly checkmark = checkmark;
 
   setMapType(kind: MapType): void {
     this.onSetMapType.emit(kind);

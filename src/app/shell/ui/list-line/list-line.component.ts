@@ -7,14 +7,13 @@ import { TAP_AT_FIRST_TOUCH, TapDirective } from '../tap.directive';
  * width, a rule beneath (`lines="none"` leaves it out), what it holds laid in
  * a row. A line that acts (`tappable`, then `tap`) is one button with the
  * app's one tap, acting as the finger lifts without having moved wherever
- * it stands: a list may scroll, in a dialog over the map too. `current`
- * marks the button of the choice in use, for screen readers too.
+ * it stands: a list may scroll, in a dialog over the map too.
  */
 @Component({
   selector: 'app-line',
   template: `
     @if (tappable()) {
-      <button type="button" class="line-body" [attr.aria-label]="label() ?? null" [attr.aria-current]="current() || null" appTap [appTapGesture]="gesture()" (appTap)="tap.emit($event)">
+      <button type="button" class="line-body" [attr.aria-label]="label() ?? null" appTap [appTapGesture]="gesture()" (appTap)="tap.emit($event)">
         <ng-container [ngTemplateOutlet]="body" />
       </button>
     } @else {
@@ -33,6 +32,5 @@ export class ListLineComponent {
   readonly gesture = input(false);
   readonly lines = input<'full' | 'none'>('full');
   readonly label = input<string>();
-  readonly current = input(false);
   readonly tap = output<Event>();
 }
