@@ -48,13 +48,18 @@ function workingCopyClean() {
   return done.status === 0 && done.stdout.trim() === '';
 }
 
+/** The commit measured in place of this checkout, to weigh one step against another; none measures the checkout. */
+export const MEASURED_COMMIT = process.env.QUOVELA_BENCH_APP;
+
 /**
- * This checkout's app, built once a run for the bench's reference server:
- * the folder it is served from. A working copy with nothing uncommitted is
- * its commit, whose build is kept like any commit's.
+ * The app measured, built once a run for the bench's reference server: the
+ * folder it is served from. It is this checkout's, or the commit's that
+ * `MEASURED_COMMIT` names; a working copy with nothing uncommitted is its
+ * commit, whose build is kept like any commit's.
  */
-export function buildCheckout() {
+export function buildMeasured() {
   if (checkoutBuild) return checkoutBuild;
+  if (MEASURED_COMMIT) return (checkoutBuild = buildCommit(MEASURED_COMMIT));
   if (workingCopyClean()) return (checkoutBuild = buildCommit('HEAD'));
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-app-'));
   process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
@@ -134,12 +139,12 @@ export async function startOperator(env = {}) {
 }
 
 /**
- * The reference server and this checkout's app served for it, each on a free
+ * The reference server and the measured app served for it, each on a free
  * port, compressed with `gzip` as a web server sends it:
  * { appUrl, operatorPort, apiUrl, tilesUrl, stop }.
  */
 export async function startApp({ gzip = false } = {}) {
-  const folder = buildCheckout();
+  const folder = buildMeasured();
   const operator = await startOperator();
   const app = await serveOnFreePort(folder, { gzip });
   return {

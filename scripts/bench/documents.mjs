@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildCheckout, launchChromium, serveOnFreePort, startOperator } from '../bench-app.mjs';
+import { buildMeasured, launchChromium, serveOnFreePort, startOperator } from '../bench-app.mjs';
 import { sampled } from '../bench-figures.mjs';
 import { LOADING_INDICATOR } from '../../e2e/selectors.ts';
 
@@ -38,7 +38,7 @@ async function longestTaskDuring(page, action) {
 
 export async function run({ rounds }) {
   const folder = mkdtempSync(join(tmpdir(), 'quovela-bench-documents-'));
-  const server = await serveOnFreePort(buildCheckout());
+  const server = await serveOnFreePort(buildMeasured());
   // The screen asks the operator nothing, but the start sends its status check.
   const operator = await startOperator();
   const browser = await launchChromium(operator.port);

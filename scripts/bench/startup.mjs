@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { projectRoot } from '../../operator/src/dev-secrets.mjs';
-import { RETURNING_PILOT, buildCheckout, buildCommit, commitOf, launchChromium, pageScript, serveOnFreePort, shuffled, startOperator } from '../bench-app.mjs';
+import { MEASURED_COMMIT, RETURNING_PILOT, buildCommit, buildMeasured, commitOf, launchChromium, pageScript, serveOnFreePort, shuffled, startOperator } from '../bench-app.mjs';
 import { median, sampled } from '../bench-figures.mjs';
 import { fingerTapAt } from '../../e2e/finger.ts';
 import { MAP } from '../../e2e/selectors.ts';
@@ -36,8 +36,6 @@ export const rounds = { whole: 5, quick: 3 };
 const REFERENCE_TAG = 'bench-reference';
 const REFERENCE_TAGGED = '8f1b5d5dc4cea00fa8db3538c09f68c55c607d9f';
 const REFERENCE = process.env.QUOVELA_BENCH_REFERENCE ?? (hasTag(REFERENCE_TAG) ? REFERENCE_TAG : REFERENCE_TAGGED);
-/** The app measured: this checkout as it is, or a commit of it, to weigh one step against another. */
-const APP = process.env.QUOVELA_BENCH_APP;
 
 function hasTag(tag) {
   return spawnSync('git', ['rev-parse', '--verify', '--quiet', `refs/tags/${tag}`], { cwd: projectRoot }).status === 0;
@@ -166,7 +164,7 @@ function besideBare(runs, start, mark, heading, what, times, paired = true) {
 
 export async function run({ rounds }) {
   const reference = buildCommit(REFERENCE);
-  const measured = APP ? buildCommit(APP) : buildCheckout();
+  const measured = buildMeasured();
   const operator = await startOperator();
   const bare = bareLeafletFolder(operator.tilesUrl);
   const served = await Promise.all([measured, reference, bare].map((folder) => serveOnFreePort(folder, { gzip: true })));
@@ -226,7 +224,7 @@ export async function run({ rounds }) {
     ...kilobytes('app', zipped),
     baseline: { label: 'bare Leaflet page', unit: 'KB', ...kilobytes('bare', zipped) },
     budget: { max: BUDGET.gzipKb },
-    note: `${rounds} shuffled rounds; the app is ${APP ? `commit ${commitOf(APP).slice(0, 12)}` : 'this checkout'}, the reference build ${REFERENCE} (${commitOf(REFERENCE).slice(0, 12)})`,
+    note: `${rounds} shuffled rounds; the app is ${MEASURED_COMMIT ? `commit ${commitOf(MEASURED_COMMIT).slice(0, 12)}` : 'this checkout'}, the reference build ${REFERENCE} (${commitOf(REFERENCE).slice(0, 12)})`,
   });
   return figures;
 }
