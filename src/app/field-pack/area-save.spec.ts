@@ -89,7 +89,11 @@ describe('saveArea', () => {
     expect(await saveArea(plan(['e']), services, () => undefined, new AbortController().signal)).toEqual({ kind: 'refused', limit: 'total' });
     expect(await store.hasTile('e')).toBe(false);
     expect((await saveArea(plan(['a']), services, () => undefined, new AbortController().signal)).kind).toBe('saved');
-    await store.deleteArea((await store.areas())[0].id);
+    // The oldest area's tile is held by the newest too: deleting it frees nothing; deleting the second frees 49 MB.
+    const [oldest, second] = await store.areas();
+    await store.deleteArea(oldest.id);
+    expect(await saveArea(plan(['e']), services, () => undefined, new AbortController().signal)).toEqual({ kind: 'refused', limit: 'total' });
+    await store.deleteArea(second.id);
     expect((await saveArea(plan(['e']), services, () => undefined, new AbortController().signal)).kind).toBe('saved');
   });
 
