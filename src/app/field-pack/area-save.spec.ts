@@ -9,6 +9,7 @@ const tile = (key: string) => ({ key, url: `http://tiles/${key}` });
 const plan = (keys: string[]): AreaPlan => ({
   bounds: { south: 41.8, west: 12.4, north: 42, east: 12.6 },
   zoom: 12,
+  mapTiles: null,
   tiles: keys.map(tile),
   questions: [
     { operation: 'getConfig', point: null },

@@ -7,6 +7,7 @@ import type { AreaBounds, TileToSave } from './tile-list';
 export interface AreaPlan {
   bounds: AreaBounds;
   zoom: number;
+  mapTiles: SavedArea['mapTiles'];
   tiles: TileToSave[];
   questions: { operation: SavedOperation; point: { lat: number; lng: number } | null }[];
 }
@@ -126,6 +127,7 @@ export async function saveArea(plan: AreaPlan, services: SaveServices, onProgres
     savedAt: services.now(),
     bounds: plan.bounds,
     zoom: plan.zoom,
+    mapTiles: plan.mapTiles,
     bytes: areaBytes,
     tileKeys: plan.tiles.map((tile) => tile.key),
     answers,

@@ -13,6 +13,7 @@ const area = (answers: SavedAnswer[], bounds = { south: 41.8, west: 12.4, north:
   savedAt: 0,
   bounds,
   zoom: 12,
+  mapTiles: null,
   bytes: 0,
   tileKeys: [],
   answers,

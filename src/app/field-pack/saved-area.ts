@@ -23,6 +23,8 @@ export interface SavedArea {
   bounds: AreaBounds;
   /** The map's zoom when it was saved; the next three levels are saved too. */
   zoom: number;
+  /** The base map saved with it, under `id`, from `url`; none when its terms forbid keeping it. */
+  mapTiles: { id: string; url: string } | null;
   /** What its tiles and answers take. */
   bytes: number;
   tileKeys: string[];

@@ -1,0 +1,90 @@
+/*
+ * What the rest of the app takes from the saved areas. Nothing here loads
+ * the store or its library: that comes at the first use of the entry, at
+ * the first tile that fails and at the first request that fails.
+ */
+import type { Type } from '@angular/core';
+import type { Evented, TileErrorEvent } from 'leaflet';
+import { parseOperatorAnswer } from '../server/operator-answer';
+import type { OperatorQuery, OperatorQueryService } from '../server/operator-query.service';
+import type { FlexiblePoint } from '../shell/geo-point';
+import type { SavedOperation } from './saved-area';
+import { tileKey } from './tile-list';
+
+export type { AreaToSave } from './area-to-save';
+
+/** Whether the device can hold saved areas at all; where it cannot, nothing is looked up. */
+const canHoldAreas = () => typeof indexedDB !== 'undefined';
+
+/**
+ * Draws a tile of `layer` that cannot be fetched from the saved areas,
+ * where one holds it. `sourceId` names the layer's tiles in the store: the
+ * base map's kind or the overlay's WMS name.
+ */
+export function drawSavedTilesOnError(layer: Evented, sourceId: string): void {
+  layer.on('tileerror', (event) => {
+    const { tile, coords } = event as TileErrorEvent;
+    void drawSavedTile(tile as HTMLImageElement, tileKey(sourceId, coords));
+  });
+}
+
+async function drawSavedTile(tile: HTMLImageElement, key: string): Promise<void> {
+  // Tried once: a saved image that fails too leaves the tile empty.
+  if (!canHoldAreas() || tile.dataset['saved']) return;
+  tile.dataset['saved'] = 'tried';
+  const { savedTile } = await import('./saved-lookup');
+  const blob = await savedTile(key);
+  if (!blob) return;
+  const address = URL.createObjectURL(blob);
+  const release = () => URL.revokeObjectURL(address);
+  tile.addEventListener('load', release, { once: true });
+  tile.addEventListener('error', release, { once: true });
+  // The map's own load handler marks the tile drawn.
+  tile.dataset['saved'] = 'drawn';
+  tile.src = address;
+}
+
+/** An answer, and when it was received if it is a saved one; null for a live answer. */
+export interface PointAnswer<T> {
+  value: T;
+  savedAt: number | null;
+}
+
+/**
+ * Asks the operator as `OperatorQueryService.ask` does. When the request
+ * fails, the answer saved nearest the point (see `nearestSavedAnswer`)
+ * stands in, with the time it was received; without one, `showError` runs
+ * as the failure would have. For `point` null, the newest saved answer.
+ */
+export async function askOrSaved<T>(
+  operator: Pick<OperatorQueryService, 'ask'>,
+  operation: SavedOperation,
+  point: FlexiblePoint | null,
+  query: OperatorQuery<T>,
+  showError: () => void,
+): Promise<PointAnswer<T> | null> {
+  let failed = false;
+  const live = await operator.ask(operation, { ...query, onFailure: () => (failed = true) });
+  if (live !== null) return { value: live, savedAt: null };
+  if (!failed) return null;
+  const saved = canHoldAreas() ? await (await import('./saved-lookup')).savedAnswer(operation, point && { lat: Number(point.lat), lng: Number(point.lng) }) : null;
+  const value = saved ? pickSaved(query, saved.data) : null;
+  if (!saved || value === null) {
+    showError();
+    return null;
+  }
+  return { value, savedAt: saved.receivedAt };
+}
+
+function pickSaved<T>(query: OperatorQuery<T>, data: string): T | null {
+  try {
+    return query.pick((query.read ?? parseOperatorAnswer)(data)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The dialog that saves the map's visible area, loaded at its first use. */
+export async function saveAreaDialog(): Promise<Type<unknown>> {
+  return (await import('./save-area-dialog/save-area-dialog.component')).SaveAreaDialogComponent;
+}
