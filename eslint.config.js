@@ -3,7 +3,9 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['map', 'airspace', 'weather', 'content'];
+const FEATURES = ['map', 'airspace', 'weather', 'content', 'field-pack'];
+/** A feature's named entries, the only files other features may import from it. */
+const ENTRIES = ['entry', 'saved-answer-banner/saved-answer-banner.component'];
 
 /** Forbids importing the features named, by any relative path, and Ionic's back button and the custom-elements schema anywhere. */
 const importRules = (features, message) => ({
@@ -11,7 +13,9 @@ const importRules = (features, message) => ({
     'error',
     {
       patterns: [
-        ...(features.length > 0 ? [{ regex: `^\\.{1,2}/(?:\\.\\./)*(?:${features.join('|')})(?:/|$)`, message }] : []),
+        ...(features.length > 0
+          ? [{ regex: `^\\.{1,2}/(?:\\.\\./)*(?:${features.join('|')})(?:/(?!(?:${ENTRIES.join('|').replace(/\./g, '\\.')})$)|$)`, message }]
+          : []),
         { group: ['@ionic/angular/standalone'], importNames: ['IonBackButton'], message: "Ionic's back button looks for Ionic's own outlet: a screen's header is app-screen-header of shell/ui." },
         { group: ['@angular/core'], importNames: ['CUSTOM_ELEMENTS_SCHEMA'], message: 'Elements come typed from shell/ui/elements/, so that every template is type-checked.' },
       ],
@@ -39,7 +43,7 @@ export default tseslint.config(
     files: [`src/app/${feature}/**/*.ts`],
     rules: importRules(
       FEATURES.filter((other) => other !== feature),
-      'Features never import one another: screens meet by route name and query parameters, and what two need lives in shell/.',
+      'Features never import one another but through a named entry (entry.ts): screens meet by route name and query parameters, and what two need lives in shell/.',
     ),
   })),
   {

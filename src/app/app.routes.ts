@@ -36,6 +36,7 @@ export const routes: Routes = [
   { path: 'forecast', loadChildren: () => import('./weather/forecast/forecast.module').then((m) => m.ForecastPageModule) },
   { path: 'kindex', loadChildren: () => import('./weather/kindex/kindex.module').then((m) => m.KindexPageModule) },
   { path: 'windy', loadChildren: () => import('./weather/windy/windy.module').then((m) => m.WindyPageModule) },
+  { path: 'saved-areas', loadChildren: () => import('./field-pack/saved-areas/saved-areas.module').then((m) => m.SavedAreasPageModule) },
   { path: 'error', loadChildren: () => ErrorPageModule },
   { path: '**', redirectTo: 'home' },
 ];

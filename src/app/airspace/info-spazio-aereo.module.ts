@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SavedAnswerBannerComponent } from '../field-pack/saved-answer-banner/saved-answer-banner.component';
 import { OperatorMarkupDirective } from '../shell/operator-markup';
 import { UI_CONTROLS } from '../shell/ui';
 import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
@@ -15,6 +16,7 @@ import { RichiediNullaOstaPopupComponent } from './richiedi-nulla-osta-popup/ric
     NgTemplateOutlet,
     OperatorMarkupDirective,
     RichiediNullaOstaPopupComponent,
+    SavedAnswerBannerComponent,
     ...UI_CONTROLS,
   ],
 })

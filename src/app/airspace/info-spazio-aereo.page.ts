@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { documentTextOutline, layers, navigate } from 'ionicons/icons';
+import { PointAnswer, askOrSaved } from '../field-pack/entry';
 import { OperatorQueryService } from '../server/operator-query.service';
 import { ClipboardService } from '../shell/clipboard.service';
 import { HelpersService } from '../shell/helpers.service';
@@ -29,22 +30,28 @@ export class InfoSpazioAereoPage implements OnInit {
   readonly lat = routeCoordinate(this.query.get('lat'));
   readonly lng = routeCoordinate(this.query.get('lng'));
   readonly dati = signal<InfoPointAnswer | null>(null);
+  /** When the answer shown was received, if it is one saved for use without signal; null for a live one. */
+  readonly savedAt = signal<number | null>(null);
   readonly showRichiediNullaOstaPopup = signal(false);
   readonly acronyms = ACRONYMS;
   readonly acronymsPage = ACRONYMS_PAGE;
   protected readonly icons = { documentTextOutline, layers, navigate };
 
   async ngOnInit(): Promise<void> {
-    const dati = await this.getInfo();
-    if (dati) this.dati.set(dati);
+    const answer = await this.getInfo();
+    if (!answer) return;
+    this.savedAt.set(answer.savedAt);
+    this.dati.set(answer.value);
   }
 
-  /** The operator's answer about the point; nothing once a failure has led to the error screen. */
-  getInfo(): Promise<InfoPointAnswer | null> {
-    return this.operator.ask('getInfoPoint', {
-      parameters: { lat: this.lat, lng: this.lng },
-      pick: (answer) => pickInfoPoint(answer, this.formatCoords()),
-    });
+  /**
+   * The operator's answer about the point; when the request fails, a saved
+   * one near the point stands in. Nothing once a failure has led to the error screen.
+   */
+  getInfo(): Promise<PointAnswer<InfoPointAnswer> | null> {
+    const point = { lat: this.lat, lng: this.lng };
+    const query = { parameters: point, pick: (answer: unknown) => pickInfoPoint(answer, this.formatCoords()) };
+    return askOrSaved(this.operator, 'getInfoPoint', point, query, () => this.helpers.navigate(['error']));
   }
 
   formatCoords(): string {

@@ -53,24 +53,25 @@ export interface PointAnswer<T> {
 /**
  * Asks the operator as `OperatorQueryService.ask` does. When the request
  * fails, the answer saved nearest the point (see `nearestSavedAnswer`)
- * stands in, with the time it was received; without one, `showError` runs
- * as the failure would have. For `point` null, the newest saved answer.
+ * stands in, with the time it was received; without one, `showError` gets
+ * the failure, as the query's own failure handler would have. For `point` null, the newest saved answer.
  */
 export async function askOrSaved<T>(
   operator: Pick<OperatorQueryService, 'ask'>,
   operation: SavedOperation,
   point: FlexiblePoint | null,
   query: OperatorQuery<T>,
-  showError: () => void,
+  showError: (error: unknown) => void,
 ): Promise<PointAnswer<T> | null> {
-  let failed = false;
-  const live = await operator.ask(operation, { ...query, onFailure: () => (failed = true) });
+  let failed: { error: unknown } | null = null;
+  const live = await operator.ask(operation, { ...query, onFailure: (error) => (failed = { error }) });
   if (live !== null) return { value: live, savedAt: null };
   if (!failed) return null;
+  const { error } = failed;
   const saved = canHoldAreas() ? await (await import('./saved-lookup')).savedAnswer(operation, point && { lat: Number(point.lat), lng: Number(point.lng) }) : null;
   const value = saved ? pickSaved(query, saved.data) : null;
   if (!saved || value === null) {
-    showError();
+    showError(error);
     return null;
   }
   return { value, savedAt: saved.receivedAt };

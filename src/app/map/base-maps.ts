@@ -1,4 +1,5 @@
 import * as L from './leaflet';
+import { drawSavedTilesOnError } from '../field-pack/entry';
 import type { Environment } from '../shell/configuration';
 import { MapType } from '../shell/configuration';
 import { BaseMapFailures, TileConnection, browserConnection } from './base-map-failures';
@@ -47,6 +48,15 @@ export function baseMapSource(type: string, lang: string, hosts: TileHosts): Bas
   }
 }
 
+/**
+ * The base map whose tiles may be kept for use without signal, under its
+ * kind: OpenStreetMap's (or the reference server's stand-in for it).
+ * Google's and CARTO's terms forbid keeping theirs: none for those.
+ */
+export function keepableBaseMap(type: string, hosts: TileHosts): { id: string; url: string } | null {
+  return type === MapType.openStreet ? { id: type, url: baseMapSource(type, '', hosts)!.url } : null;
+}
+
 /** The tile layer of a base-map kind; for anything else a layer that draws and fetches nothing. */
 export function baseMapLayer(baseMaps: ReadonlyMap<string, L.TileLayer>, type: string): L.GridLayer {
   return baseMaps.get(type) ?? L.gridLayer();
@@ -71,6 +81,8 @@ export function buildBaseMaps(lang: string, hosts: TileHosts, connection: TileCo
     if (!source) continue;
     const layer = L.tileLayer(source.url, { maxZoom: 20, subdomains: source.subdomains ?? 'abc', crossOrigin: source.crossOrigin ?? false });
     layers.failures.watch(type, layer);
+    // A tile that cannot be fetched is drawn from a saved area, where one holds it.
+    if (keepableBaseMap(type, hosts)) drawSavedTilesOnError(layer, type);
     layers.set(type, layer);
   }
   return layers;

@@ -1,4 +1,5 @@
 import * as L from '../leaflet';
+import { drawSavedTilesOnError } from '../../field-pack/entry';
 import { MapTool } from '../tools/map-tool';
 
 /** Airspace overlays lie above the base map and below markers and lines. */
@@ -19,9 +20,10 @@ export class WmsOverlays extends MapTool {
     this.overlays.clearLayers();
     wmsNames.forEach((wmsName, index) => {
       if (flags[index] !== '1') return;
-      this.overlays.addLayer(
-        L.tileLayer.wms(wmsUrl, { layers: wmsName, format: 'image/png', transparent: true, pane: OVERLAY_PANE, zIndex: index + 1 }),
-      );
+      const overlay = L.tileLayer.wms(wmsUrl, { layers: wmsName, format: 'image/png', transparent: true, pane: OVERLAY_PANE, zIndex: index + 1 });
+      // An image that cannot be fetched is drawn from a saved area, where one holds it.
+      drawSavedTilesOnError(overlay, wmsName);
+      this.overlays.addLayer(overlay);
     });
   }
 }

@@ -1,6 +1,8 @@
 import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { navigate, snow, sunny, warningOutline } from 'ionicons/icons';
+import { PointAnswer, askOrSaved } from '../../../field-pack/entry';
+import { SavedAnswerBannerComponent } from '../../../field-pack/saved-answer-banner/saved-answer-banner.component';
 import { OperatorQueryService, answerRecord } from '../../../server/operator-query.service';
 import { FlexiblePoint } from '../../../shell/geo-point';
 import { HelpersService } from '../../../shell/helpers.service';
@@ -39,7 +41,7 @@ type PointSummary = { ico_alt_max?: unknown };
   selector: 'app-info-spazio-aereo-popup',
   templateUrl: './info-spazio-aereo-popup.component.html',
   styleUrls: ['../../../shell/dialog.scss', './info-spazio-aereo-popup.component.scss'],
-  imports: [TranslatePipe, ButtonComponent, IconComponent],
+  imports: [TranslatePipe, ButtonComponent, IconComponent, SavedAnswerBannerComponent],
 })
 export class InfoSpazioAereoPopupComponent implements OnInit {
   readonly format = input<CoordinateTexts>({ formatCoordsLat: '', formatCoordsLng: '' });
@@ -54,6 +56,8 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   private readonly screenAhead = inject(SCREEN_AHEAD);
 
   readonly dati = signal<PointSummary | null>(null);
+  /** When the answer shown was received, if it is one saved for use without signal; null for a live one. */
+  readonly savedAt = signal<number | null>(null);
   readonly badge = computed(() => {
     const fileName = this.dati()?.ico_alt_max;
     return typeof fileName === 'string' && fileName !== '' ? BADGE_FOLDER + fileName : null;
@@ -72,10 +76,14 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
     void this.showSummary();
   }
 
-  /** Asks the operator for the short answer about the point; nothing once a failure is handled. */
-  getInfoLight(): Promise<PointSummary | null> {
-    const { lat, lng } = this.point();
-    return this.operator.ask('getInfoPointLight', { parameters: { lat, lng }, pick: answerRecord });
+  /**
+   * Asks the operator for the short answer about the point; when the request
+   * fails, a saved one near the point stands in. Nothing once a failure is handled.
+   */
+  getInfoLight(): Promise<PointAnswer<PointSummary> | null> {
+    const point = this.point();
+    const { lat, lng } = point;
+    return askOrSaved(this.operator, 'getInfoPointLight', point, { parameters: { lat, lng }, pick: answerRecord }, () => this.helpers.navigate(['error']));
   }
 
   goWithPosition(route: string, close: boolean): void {
@@ -97,7 +105,8 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   private async showSummary(): Promise<void> {
     const summary = await this.getInfoLight();
     if (!summary) return;
-    this.dati.set(summary);
+    this.savedAt.set(summary.savedAt);
+    this.dati.set(summary.value);
     // The full airspace information is the usual next step: its screen's code comes once the badge
     // is drawn and the page is idle, not at the tap. Should it fail to come, the tap loads it again.
     whenIdle(() => this.screenAhead('info-spazio-aereo').catch(() => undefined));
