@@ -36,6 +36,8 @@ export interface SaveServices {
 
 /** Tiles fetched at once: a browser opens about six connections to one host. */
 const PARALLEL_FETCHES = 6;
+/** Tiles stored in one transaction. */
+const STORE_BATCH = 48;
 
 /** A tile's image from its address, tried twice before it counts as failed. */
 export async function fetchTileImage(url: string, signal: AbortSignal): Promise<Blob> {
@@ -93,26 +95,35 @@ export async function saveArea(plan: AreaPlan, services: SaveServices, onProgres
       newBytes += data.length;
     }
     onProgress({ tilesDone, tilesTotal: plan.tiles.length, bytes: areaBytes });
-    const pending = [...plan.tiles];
-    const worker = async () => {
-      for (let tile = pending.shift(); tile && !stop.signal.aborted; tile = pending.shift()) {
-        const blob = await services.fetchTile(tile.url, stop.signal);
-        if (stop.signal.aborted) return;
-        const known = await services.store.hasTile(tile.key);
-        await services.store.putTile(tile.key, blob);
-        if (!known) added.add(tile.key);
-        areaBytes += blob.size;
-        if (!known) newBytes += blob.size;
-        tilesDone++;
-        onProgress({ tilesDone, tilesTotal: plan.tiles.length, bytes: areaBytes });
-        const limit = limitPassed(areaBytes, newBytes, storedBytes);
-        if (limit) end({ kind: 'refused', limit });
+    // Fetched six at a time, stored a batch at a time: one transaction per tile would take longer than the fetch.
+    for (let start = 0; start < plan.tiles.length && !stop.signal.aborted; start += STORE_BATCH) {
+      const batch = plan.tiles.slice(start, start + STORE_BATCH);
+      const fetched: { key: string; blob: Blob }[] = [];
+      const pending = [...batch];
+      const worker = async () => {
+        for (let tile = pending.shift(); tile && !stop.signal.aborted; tile = pending.shift()) {
+          const blob = await services.fetchTile(tile.url, stop.signal);
+          if (stop.signal.aborted) return;
+          fetched.push({ key: tile.key, blob });
+          areaBytes += blob.size;
+          tilesDone++;
+          onProgress({ tilesDone, tilesTotal: plan.tiles.length, bytes: areaBytes });
+          // Whether a tile takes new room is known once its batch is stored: the total is checked then.
+          const limit = limitPassed(areaBytes, newBytes, storedBytes);
+          if (limit) end({ kind: 'refused', limit });
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(PARALLEL_FETCHES, batch.length) }, () => worker().catch((error: unknown) => end({ kind: 'failed', error }))));
+      // Stored even when the save has ended, so that the tiles it added are known and dropped.
+      const fresh = new Set(await store.putTiles(fetched));
+      for (const { key, blob } of fetched) {
+        if (!fresh.has(key)) continue;
+        added.add(key);
+        newBytes += blob.size;
       }
-    };
-    const workers = Array.from({ length: Math.min(PARALLEL_FETCHES, plan.tiles.length) }, () =>
-      worker().catch((error: unknown) => end({ kind: 'failed', error })),
-    );
-    await Promise.all(workers);
+      const limit = limitPassed(areaBytes, newBytes, storedBytes);
+      if (limit) end({ kind: 'refused', limit });
+    }
   } catch (error) {
     end({ kind: 'failed', error });
   } finally {

@@ -55,6 +55,15 @@ export class FieldPackStore {
     await this.db.put('tiles', { key, blob, bytes: blob.size });
   }
 
+  /** Stores tiles in one transaction; gives the keys that no tile was stored under before. */
+  async putTiles(tiles: readonly { key: string; blob: Blob }[]): Promise<string[]> {
+    const transaction = this.db.transaction('tiles', 'readwrite');
+    const known = await Promise.all(tiles.map(({ key }) => transaction.store.getKey(key)));
+    for (const { key, blob } of tiles) void transaction.store.put({ key, blob, bytes: blob.size });
+    await transaction.done;
+    return tiles.filter((_, index) => known[index] === undefined).map(({ key }) => key);
+  }
+
   async tileBlob(key: string): Promise<Blob | null> {
     return (await this.db.get('tiles', key))?.blob ?? null;
   }

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,6 +23,7 @@ import { InfoSpazioAereoPopupComponent } from './dialogs/info-spazio-aereo-popup
   imports: [
     RouterModule.forChild([{ path: '', component: HomePage }]),
     TranslatePipe,
+    NgComponentOutlet,
     // The controls the screen draws, one by one: it comes first, and loads nothing it does not show.
     UiHeader,
     UiToolbar,

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import {
-  arrowDown, arrowUp, beer, clipboard, document as documentIcon, globe, informationOutline, locate, logoBuffer,
+  arrowDown, arrowUp, beer, clipboard, cloudDownloadOutline, document as documentIcon, globe, informationOutline, locate, logoBuffer,
   notificationsOutline, nuclear, rainy, refresh, search,
 } from 'ionicons/icons';
 import { BackKeyService } from '../shell/back-key.service';
@@ -40,7 +40,7 @@ export class HomePage implements OnInit {
 
   protected readonly state = new MapScreenState({ mapArea: () => this.mapElement().nativeElement, nameControls: this.nameControls });
   protected readonly icons = {
-    arrowDown, arrowUp, beer, clipboard, document: documentIcon, globe, informationOutline, locate, logoBuffer,
+    arrowDown, arrowUp, beer, clipboard, cloudDownloadOutline, document: documentIcon, globe, informationOutline, locate, logoBuffer,
     notificationsOutline, nuclear, rainy, refresh, search,
   };
   protected readonly addressSearch = new AddressSearch(inject(GoogleMapsService), inject(KeyboardService), () => this.map?.invalidateSize());
@@ -71,6 +71,8 @@ export class HomePage implements OnInit {
   readonly showSceltaCercaCoordinatePopup = this.dialogs.coordinateSearch;
   readonly showMessaggioServizioPopup = this.dialogs.serviceNotice;
   readonly showUpdateDataPopup = this.dialogs.lastUpdate;
+  readonly showSaveAreaPopup = this.dialogs.areaSave;
+  protected readonly saveAreaDialog = this.state.saveAreaDialog;
   readonly mapLayer = this.state.mapLayer;
   readonly areaLayer = this.state.areaLayer;
   get config() {
@@ -166,6 +168,7 @@ export class HomePage implements OnInit {
   searchByCoords(point: FlexiblePoint): void { this.state.searchByCoords(point); }
   checkServiceStatus(): Promise<void> { return this.state.checkServiceStatus(); }
   closePopup(): void { this.state.closePopup(); }
+  saveArea(): void { void this.state.saveArea(); }
   goTo(route: string): void { this.state.goTo(route); }
   goWithPosition(route: string, closeFirst = false): void { this.state.goWithPosition(route, closeFirst); }
 }

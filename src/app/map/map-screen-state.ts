@@ -1,6 +1,8 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import * as L from './leaflet';
+import { AreaToSave, saveAreaDialog } from '../field-pack/entry';
+import { tileKey } from '../field-pack/saved-tiles';
 import { ddToDms } from '../shell/dms';
 import { ENVIRONMENT, MapType } from '../shell/environment';
 import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
@@ -11,7 +13,7 @@ import { SETTINGS } from '../shell/state/settings';
 import { STARTUP_STATE } from '../startup-state.token';
 import { GoogleMapsService } from './address-search/google-maps.service';
 import { BaseMapNoticeService } from './base-map-notice.service';
-import { baseMapLayer, buildBaseMaps } from './base-maps';
+import { baseMapLayer, buildBaseMaps, keepableBaseMap } from './base-maps';
 import { ConnectionReturnService } from './connection-return.service';
 import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
 import { MapDialogs } from './dialogs/map-dialogs';
@@ -102,6 +104,8 @@ export class MapScreenState {
   config: OperatorConfig = { GEOSERVER_WMS: '' };
   layerArray: string[] = [];
   readonly dialogs = new MapDialogs();
+  /** The area save's dialog, loaded at its first use, and what it is given. */
+  readonly saveAreaDialog = signal<{ component: Type<unknown>; inputs: { area: AreaToSave; close: () => void } } | null>(null);
   map?: L.Map;
 
   /** The map the start drew, read once: taken over when it was drawn, moved into the screen when it is shown. */
@@ -356,6 +360,29 @@ export class MapScreenState {
   clearAllLayers(): void {
     for (const drawing of this.drawings) drawing.clear();
     this.dialogs.areaPointCount.set(false);
+  }
+
+  /** Offers to save the area shown for use without signal; before there is a map, the areas saved so far. */
+  async saveArea(): Promise<void> {
+    this.closePopup();
+    const map = this.map;
+    if (!map) return this.helpers.navigate(['saved-areas']);
+    const shown = map.getBounds();
+    const marked = [this.point.markers, this.distanceTool.markers, this.areaTool.corners].flatMap((group) =>
+      (group.getLayers() as L.Marker[]).map((marker) => marker.getLatLng()),
+    );
+    const area: AreaToSave = {
+      bounds: { south: shown.getSouth(), west: shown.getWest(), north: shown.getNorth(), east: shown.getEast() },
+      zoom: map.getZoom(),
+      baseTiles: keepableBaseMap(this.mapType(), this.env),
+      wmsUrl: this.config.GEOSERVER_WMS,
+      overlays: this.layerArray,
+      markedPoints: marked.map(({ lat, lng }) => ({ lat, lng })),
+      tileKey,
+    };
+    const component = await saveAreaDialog();
+    this.saveAreaDialog.set({ component, inputs: { area, close: () => this.closePopup() } });
+    this.dialogs.areaSave.set(true);
   }
 
   closePopup(): void {
