@@ -68,24 +68,31 @@ test.describe('with the web build\'s worker, which starts the app without signal
   test('a saved area, without signal and after a restart: its tiles drawn, and the point\'s saved answers with their banner', async ({ page, context }) => {
     test.setTimeout(120_000);
     const dialog = await openSaveDialog(page);
-    await expect(dialog.getByText(/^\d+ tasselli · zoom 15–18$/)).toBeVisible();
+    await expect(dialog.locator('.counts')).toHaveText(/^\d+ tasselli · zoom 15–18$/);
     // Over the map nothing scrolls: a finger that lands on the button and slides on starts the save, once.
     await dragFrom(page, dialog.getByRole('button', { name: 'Salva', exact: true }));
     // The bar is determinate, and counts tiles and megabytes as it goes.
     const bar = dialog.locator('progress');
     await expect(bar).toHaveAttribute('max', /^[1-9]\d*$/);
-    await expect(dialog.getByText(/\d+ \/ \d+ tasselli · [\d.]+ MB/)).toBeVisible();
-    await expect(dialog.getByText(/^Area salvata: si può usare senza segnale\. \([\d.]+ MB\)$/)).toBeVisible({ timeout: 90_000 });
+    await expect(dialog.locator('.counts')).toHaveText(/^\d+ \/ \d+ tasselli · [\d.]+ MB$/);
+    await expect(dialog.getByRole('status')).toHaveText(/^Area salvata: si può usare senza segnale\. \([\d.]+ MB\)$/, { timeout: 90_000 });
     expect(await kept(page)).toMatchObject({ areas: 1 });
     await tap(dialog.getByRole('button', { name: 'Chiudi', exact: true }));
     // The worker must hold the app before the signal goes.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => page.evaluate(() => fetch('ngsw/state').then((response) => response.text())), { timeout: 15_000 }).toContain('Driver state: NORMAL');
 
+    // The browser's cache may have let the tiles go by tomorrow.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
     await page.reload();
-    // The map opens on the saved configuration; the overlays, which no worker keeps, come from the saved tiles.
+    // The map opens on the saved configuration, its overlays (which no worker keeps) drawn from the saved tiles;
+    // the worker has the base map's tiles from the save.
     await expect(savedTilesIn(page, 'airspaceOverlays').first()).toBeVisible({ timeout: 15_000 });
+    const notDrawn = page.locator('.leaflet-pane img.leaflet-tile:not(.leaflet-tile-loaded)');
+    await expect(notDrawn).toHaveCount(0);
     await page.waitForTimeout(BETWEEN_TAPS_MS);
     const map = (await page.locator('.leaflet-container').boundingBox())!;
     await fingerTapAt(page, map.x + map.width / 2, map.y + map.height / 2);
@@ -101,8 +108,12 @@ test.describe('with the web build\'s worker, which starts the app without signal
     await expect(answer.getByText('Roma - Centro storico e Città del Vaticano').first()).toBeVisible();
     await expect(page.getByText('Problema di rete')).toHaveCount(0);
 
-    // Far from the saved area the error screen comes, as it always did.
+    // With the signal back, the answer is the live one again.
     await context.setOffline(false);
+    await tap(page.locator('app-info-spazio-aereo app-screen-header').getByRole('button').first());
+    await tap(page.locator('.airspace-info-label'));
+    await expect(summary.locator('img.badge')).toBeVisible();
+    await expect(summary.getByRole('status')).toHaveCount(0);
   });
 });
 
@@ -130,7 +141,18 @@ test('a cancelled save keeps nothing; Saved areas lists a saved one with its dat
   await tap(named(page, 'Strumenti della mappa'));
   await tap(named(page, "Salva area per l'uso offline"));
   await tap(dialog.getByRole('button', { name: 'Salva', exact: true }));
-  await expect(dialog.getByText(/^Area salvata/)).toBeVisible({ timeout: 60_000 });
+  await expect(dialog.getByRole('status')).toHaveText(/^Area salvata/, { timeout: 60_000 });
+  // Tiles that cannot be fetched, a level closer and never drawn before, come from the saved area.
+  await page.route(/\/tiles\/|[?&]request=GetMap/i, (route) => route.abort());
+  await tap(dialog.getByRole('button', { name: 'Chiudi', exact: true }));
+  await tap(named(page, 'Ingrandisci'));
+  await expect(savedTilesIn(page, 'tile').first()).toBeVisible();
+  await expect(savedTilesIn(page, 'airspaceOverlays').first()).toBeVisible();
+  await expect(page.locator('.leaflet-pane img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+  await page.unroute(/\/tiles\/|[?&]request=GetMap/i);
+
+  await tap(named(page, 'Strumenti della mappa'));
+  await tap(named(page, "Salva area per l'uso offline"));
   await tap(dialog.getByRole('button', { name: 'Aree salvate', exact: true }));
   const listed = page.locator('app-saved-areas app-card');
   await expect(listed).toHaveCount(1);
