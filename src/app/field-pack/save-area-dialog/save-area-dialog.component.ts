@@ -55,8 +55,11 @@ export class SaveAreaDialogComponent implements OnInit, OnDestroy {
     this.progress.set({ tilesDone: 0, tilesTotal: this.plan().tiles.length, bytes: 0 });
   }
 
+  /** Closed while it saves, by its Cancel, a tap on the map or the back key: the save stops and keeps nothing. */
   ngOnDestroy(): void {
-    this.cancel?.abort();
+    if (!this.cancel) return;
+    this.cancel.abort();
+    void this.helpers.presentToast(this.helpers.translateInstant('SAVEAREACANCELLED'));
   }
 
   async save(): Promise<void> {
@@ -75,11 +78,9 @@ export class SaveAreaDialogComponent implements OnInit, OnDestroy {
     this.stage.set(outcome.kind === 'saved' ? 'saved' : outcome.kind === 'refused' ? (outcome.limit === 'area' ? 'tooLarge' : 'full') : 'failed');
   }
 
-  /** Stops the save; what it stored goes with it. */
+  /** Stops the save, as closing the dialog does; what it stored goes with it. */
   cancelSave(): void {
-    this.cancel?.abort();
     this.close()();
-    void this.helpers.presentToast(this.helpers.translateInstant('SAVEAREACANCELLED'));
   }
 
   openSavedAreas(): void {
