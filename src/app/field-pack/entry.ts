@@ -79,7 +79,8 @@ export async function askOrSaved<T>(
 
 function pickSaved<T>(query: OperatorQuery<T>, data: string): T | null {
   try {
-    return query.pick((query.read ?? parseOperatorAnswer)(data)) ?? null;
+    // A saved answer was read once already: its HTTP status is not kept.
+    return query.pick(query.read ? query.read(data, undefined) : parseOperatorAnswer(data)) ?? null;
   } catch {
     return null;
   }
