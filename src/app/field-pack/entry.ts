@@ -9,9 +9,13 @@ import { parseOperatorAnswer } from '../server/operator-answer';
 import type { OperatorQuery, OperatorQueryService } from '../server/operator-query.service';
 import type { FlexiblePoint } from '../shell/geo-point';
 import type { SavedOperation } from './saved-area';
-import { tileKey } from './tile-list';
 
 export type { AreaToSave } from './area-to-save';
+
+/** What a saved tile is kept under: its layer and its place in the grid. */
+export function tileKey(sourceId: string, { z, x, y }: { z: number; x: number; y: number }): string {
+  return `${sourceId}/${z}/${x}/${y}`;
+}
 
 /** Whether the device can hold saved areas at all; where it cannot, nothing is looked up. */
 const canHoldAreas = () => typeof indexedDB !== 'undefined';

@@ -1,3 +1,6 @@
+// The key a saved tile is kept under is the entry's: the map's layers look saved tiles up by it.
+import { tileKey } from './entry';
+
 /** An area of the map, in decimal degrees. */
 export interface AreaBounds {
   south: number;
@@ -32,11 +35,6 @@ export const MAX_ZOOM = 20;
 const HALF_WORLD_METRES = 20037508.342789244;
 /** Web Mercator stops short of the poles. */
 const MAX_LATITUDE = 85.0511287798;
-
-/** What a saved tile is kept under: its layer and its place in the grid. */
-export function tileKey(sourceId: string, { z, x, y }: TileCoords): string {
-  return `${sourceId}/${z}/${x}/${y}`;
-}
 
 /** The column and row of the tile that holds a point at zoom `z`, kept inside the grid. */
 export function tileAt(lat: number, lng: number, z: number): { x: number; y: number } {
