@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 const FEATURES = ['map', 'airspace', 'weather', 'content', 'field-pack'];
 /** A feature's named entries, the only files other features may import from it. */
-const ENTRIES = ['entry', 'saved-answer-banner/saved-answer-banner.component'];
+const ENTRIES = ['entry', 'saved-tiles', 'saved-answer-banner/saved-answer-banner.component'];
 
 /** Forbids importing the features named, by any relative path, and Ionic's back button and the custom-elements schema anywhere. */
 const importRules = (features, message) => ({

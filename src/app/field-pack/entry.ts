@@ -1,10 +1,9 @@
 /*
- * What the rest of the app takes from the saved areas. Nothing here loads
- * the store or its library: that comes at the first use of the entry, at
- * the first tile that fails and at the first request that fails.
+ * What the screens take from the saved areas (the map's layers take
+ * `saved-tiles.ts`). Nothing here loads the store or its library: that
+ * comes at the first use of the entry and at the first request that fails.
  */
 import type { Type } from '@angular/core';
-import type { Evented, TileErrorEvent } from 'leaflet';
 import { parseOperatorAnswer } from '../server/operator-answer';
 import type { OperatorQuery, OperatorQueryService } from '../server/operator-query.service';
 import type { FlexiblePoint } from '../shell/geo-point';
@@ -12,41 +11,12 @@ import type { SavedOperation } from './saved-area';
 
 export type { AreaToSave } from './area-to-save';
 
-/** What a saved tile is kept under: its layer and its place in the grid. */
-export function tileKey(sourceId: string, { z, x, y }: { z: number; x: number; y: number }): string {
-  return `${sourceId}/${z}/${x}/${y}`;
-}
-
-/** Whether the device can hold saved areas at all; where it cannot, nothing is looked up. */
-const canHoldAreas = () => typeof indexedDB !== 'undefined';
-
 /**
- * Draws a tile of `layer` that cannot be fetched from the saved areas,
- * where one holds it. `sourceId` names the layer's tiles in the store: the
- * base map's kind or the overlay's WMS name.
+ * Whether the device can hold saved areas at all; where it cannot, nothing
+ * is looked up and a failure is shown at once. (`saved-tiles.ts` asks the
+ * same: it imports nothing, so as to stay in the map's first chunk.)
  */
-export function drawSavedTilesOnError(layer: Evented, sourceId: string): void {
-  layer.on('tileerror', (event) => {
-    const { tile, coords } = event as TileErrorEvent;
-    void drawSavedTile(tile as HTMLImageElement, tileKey(sourceId, coords));
-  });
-}
-
-async function drawSavedTile(tile: HTMLImageElement, key: string): Promise<void> {
-  // Tried once: a saved image that fails too leaves the tile empty.
-  if (!canHoldAreas() || tile.dataset['saved']) return;
-  tile.dataset['saved'] = 'tried';
-  const { savedTile } = await import('./saved-lookup');
-  const blob = await savedTile(key);
-  if (!blob) return;
-  const address = URL.createObjectURL(blob);
-  const release = () => URL.revokeObjectURL(address);
-  tile.addEventListener('load', release, { once: true });
-  tile.addEventListener('error', release, { once: true });
-  // The map's own load handler marks the tile drawn.
-  tile.dataset['saved'] = 'drawn';
-  tile.src = address;
-}
+const canHoldAreas = () => typeof indexedDB !== 'undefined';
 
 /** An answer, and when it was received if it is a saved one; null for a live answer. */
 export interface PointAnswer<T> {

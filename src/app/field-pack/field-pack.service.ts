@@ -23,7 +23,7 @@ export function planSave(area: AreaToSave): AreaPlan {
     bounds: area.bounds,
     zoom: area.zoom,
     mapTiles: area.baseTiles,
-    tiles: tilesToSave(area.bounds, area.zoom, sources),
+    tiles: tilesToSave(area.bounds, area.zoom, sources, area.tileKey),
     questions: [
       { operation: 'getConfig', point: null },
       ...points.flatMap((point) => POINT_OPERATIONS.map((operation) => ({ operation, point: { lat: point.lat, lng: point.lng } }))),

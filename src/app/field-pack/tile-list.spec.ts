@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tileKey } from './saved-tiles';
 import { TileSource, savedZooms, tileAt, tileBox, tileUrl, tilesCovering, tilesToSave } from './tile-list';
 
 describe('the tiles of an area', () => {
@@ -46,7 +47,7 @@ describe('the tiles of an area', () => {
       { kind: 'wms', id: 'q:NOTAM', url: 'http://op/wms', layer: 'q:NOTAM' },
       { kind: 'template', id: 'osm', url: 'http://t/{z}/{x}/{y}.png' },
     ];
-    const tiles = tilesToSave({ south: 41.8369, west: 12.4806, north: 41.9022, east: 12.5683 }, 12, sources);
+    const tiles = tilesToSave({ south: 41.8369, west: 12.4806, north: 41.9022, east: 12.5683 }, 12, sources, tileKey);
     const keys = tiles.map((tile) => tile.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toContain('osm/12/2190/1522');

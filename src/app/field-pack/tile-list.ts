@@ -1,6 +1,3 @@
-// The key a saved tile is kept under is the entry's: the map's layers look saved tiles up by it.
-import { tileKey } from './entry';
-
 /** An area of the map, in decimal degrees. */
 export interface AreaBounds {
   south: number;
@@ -95,8 +92,11 @@ export function tileUrl(source: TileSource, tile: TileCoords): string {
   return `${source.url}${source.url.includes('?') ? '&' : '?'}${query}`;
 }
 
+/** What a tile is kept under: the map's layers look saved tiles up by the same key (`saved-tiles.ts`). */
+export type TileKey = (sourceId: string, tile: TileCoords) => string;
+
 /** The tiles of every source over the area at the saved zoom levels, each once. */
-export function tilesToSave(bounds: AreaBounds, zoom: number, sources: readonly TileSource[]): TileToSave[] {
+export function tilesToSave(bounds: AreaBounds, zoom: number, sources: readonly TileSource[], tileKey: TileKey): TileToSave[] {
   const grid = tilesCovering(bounds, savedZooms(zoom));
   const tiles = new Map<string, TileToSave>();
   for (const source of sources) {

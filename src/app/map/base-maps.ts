@@ -1,5 +1,5 @@
 import * as L from './leaflet';
-import { drawSavedTilesOnError } from '../field-pack/entry';
+import { drawSavedTilesOnError } from '../field-pack/saved-tiles';
 import type { Environment } from '../shell/configuration';
 import { MapType } from '../shell/configuration';
 import { BaseMapFailures, TileConnection, browserConnection } from './base-map-failures';

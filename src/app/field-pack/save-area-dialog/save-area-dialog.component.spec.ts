@@ -6,6 +6,7 @@ import { HelpersService } from '../../shell/helpers.service';
 import type { AreaToSave } from '../area-to-save';
 import type { SaveOutcome } from '../area-save';
 import { FieldPackService } from '../field-pack.service';
+import { tileKey } from '../saved-tiles';
 import { SaveAreaDialogComponent } from './save-area-dialog.component';
 
 const AREA: AreaToSave = {
@@ -15,6 +16,7 @@ const AREA: AreaToSave = {
   wmsUrl: 'http://op/wms',
   overlays: ['q:NO_FLY_ZONE'],
   markedPoints: [],
+  tileKey,
 };
 
 /** The dialog over `area`, whose save ends as `outcome` gives. */

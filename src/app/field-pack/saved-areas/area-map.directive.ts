@@ -1,9 +1,8 @@
 import { Directive, ElementRef, OnDestroy, effect, inject, input } from '@angular/core';
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
-import { drawSavedTilesOnError } from '../entry';
 import type { SavedArea } from '../saved-area';
 
-/** A small still map of a saved area: its base map, where one was saved, and its outline. */
+/** A small still map of a saved area: its base map, where one was saved (as the network or the browser's caches give it), and its outline. */
 @Directive({ selector: '[appAreaMap]' })
 export class AreaMapDirective implements OnDestroy {
   readonly appAreaMap = input.required<SavedArea>();
@@ -23,11 +22,7 @@ export class AreaMapDirective implements OnDestroy {
     const { south, west, north, east } = area.bounds;
     const bounds = L.latLngBounds([south, west], [north, east]);
     const map = L.map(this.element, { attributionControl: false, zoomControl: false, dragging: false, touchZoom: false, scrollWheelZoom: false, doubleClickZoom: false, boxZoom: false, keyboard: false });
-    if (area.mapTiles) {
-      const tiles = L.tileLayer(area.mapTiles.url, { crossOrigin: true });
-      drawSavedTilesOnError(tiles, area.mapTiles.id);
-      tiles.addTo(map);
-    }
+    if (area.mapTiles) L.tileLayer(area.mapTiles.url, { crossOrigin: true }).addTo(map);
     L.rectangle(bounds, { color: '#b3261e', weight: 2, fillOpacity: 0.1, interactive: false }).addTo(map);
     map.fitBounds(bounds, { padding: [8, 8] });
     this.map = map;

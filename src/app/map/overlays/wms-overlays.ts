@@ -1,5 +1,5 @@
 import * as L from '../leaflet';
-import { drawSavedTilesOnError } from '../../field-pack/entry';
+import { drawSavedTilesOnError } from '../../field-pack/saved-tiles';
 import { MapTool } from '../tools/map-tool';
 
 /** Airspace overlays lie above the base map and below markers and lines. */
