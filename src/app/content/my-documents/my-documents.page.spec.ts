@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfirmService } from './confirm.service';
+import { ConfirmService } from '../../shell/confirm.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { MyDocumentsPageModule } from './my-documents.module';
 import { MyDocumentsPage } from './my-documents.page';

@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { add, create, eye, trash } from 'ionicons/icons';
-import { ConfirmService } from './confirm.service';
+import { ConfirmService } from '../../shell/confirm.service';
 import { HelpersService } from '../../shell/helpers.service';
 import { getFileNameNoExt, newFileName, shownName } from './document-names';
 import { PersonalDocumentsService } from './personal-documents.service';
