@@ -8,8 +8,6 @@ import { BETWEEN_TAPS_MS, RETURNING_PILOT, launchChromium, startApp, tap } from 
 
 export const title = 'Saved area, 10 km x 10 km at zoom 12 to 15 from the reference server';
 
-const OPERATOR_PORT = 8126;
-const APP_PORT = 8127;
 /** At 41.9° N a pixel of zoom 12 spans 28.4 m: 352 pixels are 10 km. */
 const SIDE_PX = 352;
 
@@ -31,8 +29,8 @@ const savedArea = () =>
   });
 
 export async function run() {
-  const app = await startApp({ operatorPort: OPERATOR_PORT, appPort: APP_PORT });
-  const browser = await launchChromium();
+  const app = await startApp();
+  const browser = await launchChromium(app.operatorPort);
   try {
     const context = await browser.newContext({ viewport: { width: SIDE_PX, height: 640 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
