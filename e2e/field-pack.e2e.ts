@@ -88,8 +88,11 @@ test.describe('with the web build\'s worker, which starts the app without signal
     await cdp.detach();
     await context.setOffline(true);
     await page.reload();
-    // The map opens on the saved configuration, its overlays (which no worker keeps) drawn from the saved tiles;
+    // The status check fails and opens the error screen, as it does without a saved area; "Home" leads to the map,
+    // opened on the saved configuration, its overlays (which no worker keeps) drawn from the saved tiles;
     // the worker has the base map's tiles from the save.
+    await expect(page).toHaveURL(/\/error$/);
+    await fingerTap(page, page.getByRole('button', { name: 'Home', exact: true }));
     await expect(savedTilesIn(page, 'airspaceOverlays').first()).toBeVisible({ timeout: 15_000 });
     const notDrawn = page.locator('.leaflet-pane img.leaflet-tile:not(.leaflet-tile-loaded)');
     await expect(notDrawn).toHaveCount(0);

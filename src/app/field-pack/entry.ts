@@ -60,14 +60,6 @@ function pickSaved<T>(query: OperatorQuery<T>, data: string): T | null {
   }
 }
 
-/**
- * Whether an area is saved for use without signal: the map then opens
- * over it when the operator cannot be reached, rather than on the error screen.
- */
-export async function anyAreaSaved(): Promise<boolean> {
-  return canHoldAreas() && (await import('./saved-lookup')).anyAreaSaved();
-}
-
 /** The dialog that saves the map's visible area, loaded at its first use. */
 export async function saveAreaDialog(): Promise<Type<unknown>> {
   return (await import('./save-area-dialog/save-area-dialog.component')).SaveAreaDialogComponent;

@@ -11,8 +11,3 @@ export async function savedAnswer(operation: SavedOperation, point: { lat: numbe
   const store = await fieldPackStore();
   return store ? nearestSavedAnswer(await store.areas(), operation, point) : null;
 }
-
-/** Whether any area is saved. */
-export async function anyAreaSaved(): Promise<boolean> {
-  return ((await (await fieldPackStore())?.areas())?.length ?? 0) > 0;
-}

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { anyAreaSaved } from '../field-pack/entry';
 import { OperatorQueryService, answerRecord } from '../server/operator-query.service';
 import type { OperatorAnswer } from '../server/operator-request';
 import { HelpersService } from '../shell/helpers.service';
@@ -37,9 +36,7 @@ export class ServiceStatusService {
    * failure is handled. `sent` is the status request already sent at start.
    */
   async check(sent?: Promise<OperatorAnswer>): Promise<{ wrongVersion: boolean; message: string } | null> {
-    // Without signal over a saved area, the map opens all the same: the check's failure is only logged then.
-    const onFailure = () => void anyAreaSaved().then((saved) => saved || this.helpers.navigate(['error']));
-    const notice = await this.operator.ask('statusApp', { loading: false, pick: serviceNotice, sent, onFailure });
+    const notice = await this.operator.ask('statusApp', { loading: false, pick: serviceNotice, sent });
     if (!notice?.show) return null;
     if (!notice.wrongVersion) return { wrongVersion: false, message: notice.message };
     // The notice's text comes from the catalogue, which may still be loading.
