@@ -173,6 +173,19 @@ test('the form rules hold on the server too', () => {
   assert.deepEqual(reportOf({ ...report, coords: { lat: null, lng: 'x' } })?.coords, { lat: null, lng: null });
 });
 
+/** The store's file opened as the store opens it, counting the bytes it reads. */
+function countedReads(): { openFile: OpenStoreFile; bytes: () => number } {
+  let bytesRead = 0;
+  const openFile = replacing((handle) => ({
+    read: async (buffer, offset, length, position) => {
+      const result = await handle.read(buffer, offset, length, position);
+      bytesRead += result.bytesRead;
+      return result;
+    },
+  }));
+  return { openFile, bytes: () => bytesRead };
+}
+
 /** The store's file opened as the store opens it, with some of its calls replaced. */
 function replacing(replace: (handle: FileHandle) => Partial<StoreFile>): OpenStoreFile {
   return async (path) => {
@@ -270,19 +283,12 @@ describe('the store at start', () => {
     const count = 130_000;
     const stateDir = mkdtempSync(join(tmpdir(), 'quovela-reports-'));
     writeFileSync(join(stateDir, REPORTS_FILE), Array.from({ length: count }, (_, i) => `${line(i + 1)}\n`).join(''));
-    let bytesRead = 0;
-    const counting = replacing((handle) => ({
-      read: async (buffer, offset, length, position) => {
-        const result = await handle.read(buffer, offset, length, position);
-        bytesRead += result.bytesRead;
-        return result;
-      },
-    }));
-    const store = await ReportStore.open(stateDir, { openFile: counting });
+    const reads = countedReads();
+    const store = await ReportStore.open(stateDir, { openFile: reads.openFile });
     const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6', report };
     assert.equal((await store.append(entry)).id, count + 1);
     await store.close();
-    assert.ok(bytesRead <= 128 * 1024, `${bytesRead} bytes read of ${statSync(join(stateDir, REPORTS_FILE)).size}`);
+    assert.ok(reads.bytes() <= 128 * 1024, `${reads.bytes()} bytes read of ${statSync(join(stateDir, REPORTS_FILE)).size}`);
   });
 
   test('a tail of NUL bytes with no line break is read once, and the last report before it found', async () => {
@@ -292,19 +298,12 @@ describe('the store at start', () => {
     const tail = Buffer.alloc(8 * 1024 * 1024 - 100);
     writeFileSync(file, Array.from({ length: 10 }, (_, i) => `${line(i + 1)}\n`).join(''));
     appendFileSync(file, tail);
-    let bytesRead = 0;
-    const counting = replacing((handle) => ({
-      read: async (buffer, offset, length, position) => {
-        const result = await handle.read(buffer, offset, length, position);
-        bytesRead += result.bytesRead;
-        return result;
-      },
-    }));
-    const store = await ReportStore.open(stateDir, { openFile: counting });
+    const reads = countedReads();
+    const store = await ReportStore.open(stateDir, { openFile: reads.openFile });
     const entry = { receivedAt: '2025-09-01T10:00:00.000Z', lang: 'it' as const, appVersion: '3.1.6', report };
     assert.equal((await store.append(entry)).id, 11);
     await store.close();
-    assert.ok(bytesRead <= statSync(file).size, `${bytesRead} bytes read of ${statSync(file).size}`);
+    assert.ok(reads.bytes() <= statSync(file).size, `${reads.bytes()} bytes read of ${statSync(file).size}`);
     assert.deepEqual(readReports(file).map((stored) => stored.id), [...Array.from({ length: 10 }, (_, i) => i + 1), 11]);
   });
 });
