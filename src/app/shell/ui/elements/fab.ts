@@ -1,4 +1,4 @@
-import { AfterContentInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, contentChild, inject, input } from '@angular/core';
+import { AfterContentInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, ViewEncapsulation, contentChild, inject, input } from '@angular/core';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
@@ -8,10 +8,28 @@ import { CustomElement, defineElements } from './custom-element';
 
 defineElements(defineFab, defineFabList, defineFabButton);
 
-/** The entries of a floating menu, fanned out to one side of its button. */
+/**
+ * The entries of a floating menu, fanned out to one side of its button.
+ * Folded, the list keeps its place in the layout, unseen and untouchable,
+ * where Ionic (8.8) takes it out of the layout: opening it is then a change
+ * of visibility alone, drawn in the next frame, rather than the styles and
+ * layout of every entry made anew at each opening. Its entries are hidden
+ * with it: Ionic makes an entry visible while it is shown, and folding the
+ * list takes an entry's show away only a moment later.
+ */
 @Component({
   selector: 'ion-fab-list',
   template: '<ng-content />',
+  styles: `
+    ion-fab-list:not(.fab-list-active) {
+      display: flex;
+      visibility: hidden;
+    }
+    ion-fab-list:not(.fab-list-active) > ion-fab-button {
+      visibility: hidden;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
