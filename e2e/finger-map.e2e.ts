@@ -137,6 +137,60 @@ for (const [phone, viewport, entries, fingers] of [
   });
 }
 
+const MENUS = [
+  ['Menu principale', 'Credits'],
+  ['Strumenti della mappa', 'Pulisci la mappa'],
+] as const;
+
+test.describe('the floating menus, which open and fold at the first touch of their button', () => {
+  for (const [menu, entry] of MENUS) {
+    test(`"${menu}" opens while the finger still rests, stays open after the lift, and the next tap folds it`, async ({ page }) => {
+      await openMap(page);
+      await tap(named(page, menu), { whileDown: () => expect(named(page, entry)).toBeVisible() });
+      // The click the browser derives from the touch does not fold it again.
+      await page.waitForTimeout(BETWEEN_TAPS_MS);
+      await expect(named(page, entry)).toBeVisible();
+      await tap(named(page, menu), { whileDown: () => expect(openLists(page)).toHaveCount(0) });
+      await page.waitForTimeout(BETWEEN_TAPS_MS);
+      await expect(openLists(page)).toHaveCount(0);
+      await expect(named(page, entry)).toBeHidden();
+      await expect(marker(page)).toHaveCount(0);
+    });
+  }
+
+  test('a drag that starts on the menu button opens the menu, and neither pans the map nor drops a point where it lifts', async ({ page }) => {
+    await openMap(page);
+    await expect.poll(() => readSetting(page, 'target')).not.toBeNull();
+    const centre = await readSetting(page, 'target');
+    await drag(named(page, 'Menu principale'), -120);
+    await page.waitForTimeout(BETWEEN_TAPS_MS);
+    await expect(named(page, 'Credits')).toBeVisible();
+    await expect(marker(page)).toHaveCount(0);
+    expect(await readSetting(page, 'target')).toBe(centre);
+  });
+
+  test('the mouse opens and folds a menu by its clicks', async ({ page }) => {
+    await openMap(page);
+    const button = await middleOf(named(page, 'Strumenti della mappa'));
+    await page.mouse.click(button.x, button.y);
+    await expect(named(page, 'Pulisci la mappa')).toBeVisible();
+    await page.mouse.click(button.x, button.y);
+    await expect(openLists(page)).toHaveCount(0);
+    await expect(named(page, 'Pulisci la mappa')).toBeHidden();
+  });
+
+  test("a folded menu's entries take no touch: it goes to the map beneath", async ({ page }) => {
+    await openMap(page);
+    await openMenu(page, 'Menu principale');
+    const credits = await middleOf(named(page, 'Credits'));
+    await tap(named(page, 'Menu principale'));
+    await expect(openLists(page)).toHaveCount(0);
+    await finger(page, credits);
+    await expect(marker(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
 test.describe("the dialogs' controls, which act at the first touch", () => {
   test.beforeEach(async ({ page }) => {
     await openMap(page);

@@ -96,6 +96,9 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   const counted = await days.evaluateAll((cards) => cards.map((card) => card.querySelectorAll('.step').length));
   expect(counted).toEqual([...stepsPerDay.values()]);
   await expect(days.locator('.heading')).toHaveText(Array(stepsPerDay.size).fill(new RegExp(`^\\d{1,2} (${ITALIAN_MONTHS}) \\d{4}$`)));
+  const firstStep = days.first().locator('.step').first();
+  await expect(firstStep.locator('.at')).toHaveText(/^Previsione alle \d{1,2}$/);
+  await expect(firstStep.locator('.title')).toHaveText(['Temperatura', 'Umidità', 'Vento']);
 
   // The condition pictures come from the configured base address.
   const icons = page.locator('app-forecast .condition img');
@@ -105,6 +108,17 @@ test('the forecast at a tapped point: the weather now, then one card per day in 
   expect(weatherRequests.map((url) => url.replace(OPERATOR, ''))).toEqual([`/data/2.5/weather?${query}`, `/data/2.5/forecast?${query}`]);
   await expect(page.locator(LOADING_INDICATOR)).toHaveCount(0);
   expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test('on a page that is never idle, the first day card still comes with the forecast', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openMap(page);
+  await fromPointSummary(page, 'forecast');
+  await expect(page.locator('app-forecast app-card.current .temp')).toHaveText(/°$/);
+  await expect(page.locator(SCREENS.forecast.content)).toHaveCount(1);
+  await expect(page.locator(SCREENS.forecast.content).locator('.step').first().locator('.title')).toHaveText(['Temperatura', 'Umidità', 'Vento']);
 });
 
 test('the K-index: three charts whose bars take the colours of the answer', async ({ page, consoleErrors }) => {

@@ -110,11 +110,9 @@ describe('ForecastPage', () => {
     expect(wind.querySelector('img')?.getAttribute('alt')).toBe('Vento');
   });
 
-  it('draws the day cards one at each idle moment, keeping the place of those still to come, and no more once left', async () => {
+  it('draws the first day with the forecast and the next at an idle moment, keeping the place of those still to come, and no more once left', async () => {
     const { fixture, element, nextIdle } = await render('it', { name: 'Torino' });
     const cards = () => [element.querySelectorAll('app-card.day').length, element.querySelectorAll('.day-placeholder').length];
-    expect(cards()).toEqual([0, 2]);
-    await nextIdle();
     expect(cards()).toEqual([1, 1]);
     expect(element.querySelector('app-card.day .heading')?.textContent).toMatch(/^29 /);
     fixture.destroy();
@@ -122,9 +120,8 @@ describe('ForecastPage', () => {
     expect(fixture.componentInstance.daysDrawn()).toBe(1);
   });
 
-  it('has every day drawn after as many idle moments as days', async () => {
+  it('has every day drawn after as many idle moments as days after the first', async () => {
     const { element, nextIdle } = await render('it', { name: 'Torino' });
-    await nextIdle();
     await nextIdle();
     expect(element.querySelectorAll('app-card.day').length).toBe(2);
     expect(element.querySelectorAll('.day-placeholder').length).toBe(0);

@@ -29,7 +29,7 @@ export class ForecastPage implements OnInit, OnDestroy {
   /** The forecast's steps, day by day. */
   readonly dataCont = signal<ForecastEntry[][]>([]);
   private readonly months = signal<readonly string[]>([]);
-  /** How many day cards are drawn without being scrolled to: one more at each idle moment. */
+  /** How many day cards are drawn without being scrolled to: the first with the forecast, then one more at each idle moment. */
   readonly daysDrawn = signal(0);
   private left = false;
 
@@ -53,6 +53,7 @@ export class ForecastPage implements OnInit, OnDestroy {
       // The language is chosen once an answer is in: the day headings take its month names.
       this.months.set(this.helpers.getMonths());
       this.dataCont.set(days);
+      this.daysDrawn.set(Math.min(1, days.length));
       this.drawNextDayWhenIdle();
     });
   }
