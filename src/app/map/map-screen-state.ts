@@ -10,6 +10,7 @@ import { HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { PositionService } from './position.service';
 import { SETTINGS } from '../shell/state/settings';
+import { OperatorQueryService } from '../server/operator-query.service';
 import { STARTUP_STATE } from '../startup-state.token';
 import { GoogleMapsService } from './address-search/google-maps.service';
 import { BaseMapNoticeService } from './base-map-notice.service';
@@ -75,6 +76,7 @@ export class MapScreenState {
   private readonly startup = inject(STARTUP_STATE);
   private readonly serviceStatus = inject(ServiceStatusService);
   private readonly openingSteps = inject(MapOpeningService);
+  private readonly operator = inject(OperatorQueryService);
   private readonly languages = inject(LanguageService);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly position = inject(PositionService);
@@ -230,8 +232,14 @@ export class MapScreenState {
     this.point.place(point, () => this.openModal(point));
   }
 
-  /** Formats the point, looks for a panorama near it and opens the point summary. */
+  /**
+   * Formats the point, looks for a panorama near it and opens the point
+   * summary; the summary's question leaves first, and travels while the summary is drawn.
+   */
   openModal(point: FlexiblePoint): void {
+    // The summary asks about the point it is shown for, as it reads it.
+    const asked = this.pressedPoint() ?? this.target();
+    this.operator.sendAhead('getInfoPointLight', { lat: asked.lat, lng: asked.lng });
     void this.checkStreetView(Number(point.lat), Number(point.lng));
     const [formatCoordsLat, formatCoordsLng] = ddToDms(point.lat, point.lng).split('-');
     this.format.set({ formatCoordsLat, formatCoordsLng });

@@ -26,7 +26,8 @@ export const GOOGLE_MAPS_WEB_ADDRESS = 'https://www.google.com/maps';
  * answer comes back while the transition's frames are drawn, and would
  * wait behind them.
  */
-const UNANIMATED_ROUTES = new Set(['info-spazio-aereo']);
+const AIRSPACE_ROUTE = 'info-spazio-aereo';
+const UNANIMATED_ROUTES = new Set([AIRSPACE_ROUTE]);
 
 const BADGE_FOLDER = './assets/imgs/img_warning/';
 
@@ -87,8 +88,10 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   }
 
   goWithPosition(route: string, close: boolean): void {
-    if (close) this.closePopup();
     const { lat, lng } = this.point();
+    // The airspace screen's question leaves before the move, about the point as the screen reads it from its route.
+    if (route === AIRSPACE_ROUTE) this.operator.sendAhead('getInfoPoint', { lat: Number(lat), lng: Number(lng) });
+    if (close) this.closePopup();
     this.helpers.navigate([route], { queryParams: { lat, lng }, animated: !UNANIMATED_ROUTES.has(route) });
   }
 
