@@ -9,6 +9,7 @@ import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { PositionService } from './position.service';
+import { SCREEN_AHEAD } from '../shell/screen-ahead';
 import { SETTINGS } from '../shell/state/settings';
 import { OperatorQueryService } from '../server/operator-query.service';
 import { STARTUP_STATE } from '../startup-state.token';
@@ -18,6 +19,7 @@ import { baseMapLayer, buildBaseMaps, keepableBaseMap } from './base-maps';
 import { ConnectionReturnService } from './connection-return.service';
 import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
 import { MapDialogs } from './dialogs/map-dialogs';
+import { preparePointQuery } from './dialogs/info-spazio-aereo-popup/point-query-ahead';
 import { KmlOverlay } from './kml/kml-overlay';
 import type { KmlFeatures } from './kml/kml-reader.service';
 import { MapOpening, MapOpeningService } from './map-opening.service';
@@ -77,6 +79,7 @@ export class MapScreenState {
   private readonly serviceStatus = inject(ServiceStatusService);
   private readonly openingSteps = inject(MapOpeningService);
   private readonly operator = inject(OperatorQueryService);
+  private readonly screenAhead = inject(SCREEN_AHEAD);
   private readonly languages = inject(LanguageService);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly position = inject(PositionService);
@@ -176,6 +179,8 @@ export class MapScreenState {
       this.applyOpening(opened);
       if (drawn) this.baseMaps ??= this.baseMapNotice.watch(drawn.baseMaps);
       this.useMap(drawn?.view ?? this.newView());
+      // The first point query on this map finds ready what later ones find.
+      preparePointQuery(this.helpers.getLang(), this.screenAhead);
     } finally {
       this.mapOpening.set(false);
     }

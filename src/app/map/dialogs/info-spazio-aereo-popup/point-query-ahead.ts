@@ -1,0 +1,36 @@
+import { whenIdle } from '../../../shell/when-idle';
+
+/** The route of the airspace information, the summary's usual next step. */
+export const AIRSPACE_ROUTE = 'info-spazio-aereo';
+
+export const MARKER_PICTURE = './assets/imgs/marker.png';
+export const BADGE_FOLDER = './assets/imgs/img_warning/';
+/** The limits of the height-limit badges the app ships, each in both languages. */
+const BADGE_LIMITS = [0, 25, 45, 60, 120];
+
+/** The pictures the summary may show in `lang`: its marker and every height-limit badge. */
+export function summaryPictures(lang: string): string[] {
+  return [MARKER_PICTURE, ...BADGE_LIMITS.map((limit) => `${BADGE_FOLDER}limit_${limit}_${lang}.png`)];
+}
+
+/** Held for the app's life, so that they stay decoded. */
+const readied: HTMLImageElement[] = [];
+
+/**
+ * Readies the first point query as the later ones find it, one step an idle
+ * moment: the summary's pictures fetched and decoded, so that its first badge
+ * is drawn with the answer rather than after its own round trip, then the
+ * airspace screen's code.
+ */
+export function preparePointQuery(lang: string, screenAhead: (route: string) => Promise<unknown>): void {
+  whenIdle(() => {
+    for (const address of summaryPictures(lang)) {
+      const picture = new Image();
+      picture.src = address;
+      // A picture that cannot come now is fetched when it is shown.
+      picture.decode().catch(() => undefined);
+      readied.push(picture);
+    }
+    whenIdle(() => void screenAhead(AIRSPACE_ROUTE).catch(() => undefined));
+  });
+}
