@@ -1,4 +1,4 @@
-import { DestroyRef, Type, inject, signal } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import * as L from './leaflet';
 import { AreaToSave, saveAreaDialog } from '../field-pack/entry';
@@ -20,6 +20,7 @@ import { ConnectionReturnService } from './connection-return.service';
 import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
 import { MapDialogs } from './dialogs/map-dialogs';
 import { preparePointQuery } from './dialogs/info-spazio-aereo-popup/point-query-ahead';
+import { rehearseSummary } from './dialogs/info-spazio-aereo-popup/summary-rehearsal';
 import { KmlOverlay } from './kml/kml-overlay';
 import type { KmlFeatures } from './kml/kml-reader.service';
 import { MapOpening, MapOpeningService } from './map-opening.service';
@@ -80,6 +81,7 @@ export class MapScreenState {
   private readonly openingSteps = inject(MapOpeningService);
   private readonly operator = inject(OperatorQueryService);
   private readonly screenAhead = inject(SCREEN_AHEAD);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly languages = inject(LanguageService);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly position = inject(PositionService);
@@ -180,7 +182,8 @@ export class MapScreenState {
       if (drawn) this.baseMaps ??= this.baseMapNotice.watch(drawn.baseMaps);
       this.useMap(drawn?.view ?? this.newView());
       // The first point query on this map finds ready what later ones find.
-      preparePointQuery(this.helpers.getLang(), this.screenAhead);
+      const lang = this.helpers.getLang();
+      preparePointQuery(lang, this.screenAhead, () => rehearseSummary(this.environment, document, lang));
     } finally {
       this.mapOpening.set(false);
     }

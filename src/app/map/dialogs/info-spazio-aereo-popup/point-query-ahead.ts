@@ -20,9 +20,16 @@ const readied: HTMLImageElement[] = [];
  * Readies the first point query as the later ones find it, one step an idle
  * moment: the summary's pictures fetched and decoded, so that its first badge
  * is drawn with the answer rather than after its own round trip, then the
- * airspace screen's code.
+ * airspace screen's code. The summary's own first drawing (`rehearse`), a
+ * long task, waits for the pilot's first touch, with which every query
+ * begins, and the idle moment after it: it stays out of the start.
  */
-export function preparePointQuery(lang: string, screenAhead: (route: string) => Promise<unknown>): void {
+export function preparePointQuery(lang: string, screenAhead: (route: string) => Promise<unknown>, rehearse: () => Promise<void>): void {
+  addEventListener('pointerdown', () => whenIdle(() => void rehearse().catch((error: unknown) => console.log('the summary could not be drawn ahead', error))), {
+    capture: true,
+    once: true,
+    passive: true,
+  });
   whenIdle(() => {
     for (const address of summaryPictures(lang)) {
       const picture = new Image();
