@@ -1,5 +1,6 @@
 import { DestroyRef, EnvironmentInjector, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { rehearseAirspaceScreen } from '../airspace/entry';
 import * as L from './leaflet';
 import { AreaToSave, saveAreaDialog } from '../field-pack/entry';
 import { tileKey } from '../field-pack/saved-tiles';
@@ -183,7 +184,10 @@ export class MapScreenState {
       this.useMap(drawn?.view ?? this.newView());
       // The first point query on this map finds ready what later ones find.
       const lang = this.helpers.getLang();
-      preparePointQuery(lang, this.screenAhead, () => rehearseSummary(this.environment, document, lang));
+      preparePointQuery(lang, this.screenAhead, [
+        () => rehearseSummary(this.environment, document, lang),
+        () => rehearseAirspaceScreen(this.environment, document, lang),
+      ]);
     } finally {
       this.mapOpening.set(false);
     }

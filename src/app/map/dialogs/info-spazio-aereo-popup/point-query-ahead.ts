@@ -16,20 +16,30 @@ export function summaryPictures(lang: string): string[] {
 /** Held for the app's life, so that they stay decoded. */
 const readied: HTMLImageElement[] = [];
 
+/** A first drawing done ahead, off screen. */
+export type Rehearsal = () => Promise<void>;
+
+/** Runs the rehearsals one after the other, each at an idle moment; one that fails is only logged. */
+function rehearseInTurn(rehearsals: Rehearsal[]): void {
+  const [first, ...rest] = rehearsals;
+  if (!first) return;
+  whenIdle(() =>
+    void first()
+      .catch((error: unknown) => console.log('a first drawing ahead failed', error))
+      .then(() => rehearseInTurn(rest)),
+  );
+}
+
 /**
  * Readies the first point query as the later ones find it, one step an idle
  * moment: the summary's pictures fetched and decoded, so that its first badge
  * is drawn with the answer rather than after its own round trip, then the
- * airspace screen's code. The summary's own first drawing (`rehearse`), a
- * long task, waits for the pilot's first touch, with which every query
- * begins, and the idle moment after it: it stays out of the start.
+ * airspace screen's code. The first drawings of the summary and of the
+ * airspace screen (`rehearsals`), long tasks, wait for the pilot's first
+ * touch, with which every query begins: they stay out of the start.
  */
-export function preparePointQuery(lang: string, screenAhead: (route: string) => Promise<unknown>, rehearse: () => Promise<void>): void {
-  addEventListener('pointerdown', () => whenIdle(() => void rehearse().catch((error: unknown) => console.log('the summary could not be drawn ahead', error))), {
-    capture: true,
-    once: true,
-    passive: true,
-  });
+export function preparePointQuery(lang: string, screenAhead: (route: string) => Promise<unknown>, rehearsals: Rehearsal[]): void {
+  addEventListener('pointerdown', () => rehearseInTurn(rehearsals), { capture: true, once: true, passive: true });
   whenIdle(() => {
     for (const address of summaryPictures(lang)) {
       const picture = new Image();

@@ -1,0 +1,25 @@
+import { EnvironmentInjector } from '@angular/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { rehearse } from '../shell/rehearsal';
+import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
+// The screen's module gives the page the controls it draws.
+import './info-spazio-aereo.module';
+
+/** An answer that lists one airspace with every box its entry may have. */
+const sampleAnswer = (lang: string) => ({
+  layers: 1,
+  title: ' ',
+  subtitle: ' ',
+  coords: ' ',
+  ico_alt_max: `limit_0_${lang}.png`,
+  flightlabel: ' ',
+  flightInstructions: '<p> </p>',
+  airspaceLbl: ' ',
+  data: [{ name: ' ', subtype: ' ', quota_max: 0, designator: ' ', fill: '#000', description: '<p> </p>', flight_instruction: '<p> </p>', info_add: 1 }],
+});
+
+/** Draws the airspace information once where no one sees it (see `rehearse` of shell/). */
+export function rehearseInfoScreen(parent: EnvironmentInjector, document: Document, lang: string): Promise<void> {
+  const route = { snapshot: { queryParamMap: convertToParamMap({ lat: '0', lng: '0' }) } };
+  return rehearse(InfoSpazioAereoPage, parent, document, { answer: sampleAnswer(lang), providers: [{ provide: ActivatedRoute, useValue: route }] });
+}
