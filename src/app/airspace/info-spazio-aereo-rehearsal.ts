@@ -1,7 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { rehearse } from '../shell/rehearsal';
-import { InfoSpazioAereoPage } from './info-spazio-aereo.page';
+import { readyPictures, rehearse } from '../shell/rehearsal';
+import { APP_ICON, InfoSpazioAereoPage } from './info-spazio-aereo.page';
 // The screen's module gives the page the controls it draws.
 import './info-spazio-aereo.module';
 
@@ -18,8 +18,9 @@ const sampleAnswer = (lang: string) => ({
   data: [{ name: ' ', subtype: ' ', quota_max: 0, designator: ' ', fill: '#000', description: '<p> </p>', flight_instruction: '<p> </p>', info_add: 1 }],
 });
 
-/** Draws the airspace information once where no one sees it (see `rehearse` of shell/). */
+/** Draws the airspace information once where no one sees it (see `rehearse` of shell/), and readies the free-point card's picture. */
 export function rehearseInfoScreen(parent: EnvironmentInjector, document: Document, lang: string): Promise<void> {
+  readyPictures([APP_ICON]);
   const route = { snapshot: { queryParamMap: convertToParamMap({ lat: '0', lng: '0' }) } };
   return rehearse(InfoSpazioAereoPage, parent, document, { answer: sampleAnswer(lang), providers: [{ provide: ActivatedRoute, useValue: route }] });
 }

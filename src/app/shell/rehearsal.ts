@@ -1,6 +1,23 @@
 import { EnvironmentInjector, Provider, Type, createComponent, createEnvironmentInjector } from '@angular/core';
 import { OperatorQuery, OperatorQueryService } from '../server/operator-query.service';
 
+/** Held for the app's life, so that they stay decoded. */
+const readied: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes pictures a screen will show, so that its first showing
+ * draws them at once rather than after their own round trip and decoding.
+ */
+export function readyPictures(addresses: string[]): void {
+  for (const address of addresses) {
+    const picture = new Image();
+    picture.src = address;
+    // A picture that cannot come now is fetched when it is shown.
+    picture.decode().catch(() => undefined);
+    readied.push(picture);
+  }
+}
+
 /** The next task, after the one running. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 /** The next frame drawn: its styles worked out and its elements laid out. */

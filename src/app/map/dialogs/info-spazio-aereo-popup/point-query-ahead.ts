@@ -1,3 +1,4 @@
+import { readyPictures } from '../../../shell/rehearsal';
 import { whenIdle } from '../../../shell/when-idle';
 
 /** The route of the airspace information, the summary's usual next step. */
@@ -12,9 +13,6 @@ const BADGE_LIMITS = [0, 25, 45, 60, 120];
 export function summaryPictures(lang: string): string[] {
   return [MARKER_PICTURE, ...BADGE_LIMITS.map((limit) => `${BADGE_FOLDER}limit_${limit}_${lang}.png`)];
 }
-
-/** Held for the app's life, so that they stay decoded. */
-const readied: HTMLImageElement[] = [];
 
 /** A first drawing done ahead, off screen. */
 export type Rehearsal = () => Promise<void>;
@@ -41,13 +39,7 @@ function rehearseInTurn(rehearsals: Rehearsal[]): void {
 export function preparePointQuery(lang: string, screenAhead: (route: string) => Promise<unknown>, rehearsals: Rehearsal[]): void {
   addEventListener('pointerdown', () => rehearseInTurn(rehearsals), { capture: true, once: true, passive: true });
   whenIdle(() => {
-    for (const address of summaryPictures(lang)) {
-      const picture = new Image();
-      picture.src = address;
-      // A picture that cannot come now is fetched when it is shown.
-      picture.decode().catch(() => undefined);
-      readied.push(picture);
-    }
+    readyPictures(summaryPictures(lang));
     whenIdle(() => void screenAhead(AIRSPACE_ROUTE).catch(() => undefined));
   });
 }
