@@ -26,12 +26,13 @@ describe('rehearse', () => {
     });
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(0)));
+    const before = Array.from(document.body.children);
     await rehearse(AskingComponent, TestBed.inject(EnvironmentInjector), document, { answer: { title: 'Rome' } });
     watch.disconnect();
     vi.unstubAllGlobals();
     expect(seen).toContain('Rome hidden');
     expect(get).not.toHaveBeenCalled();
     expect(document.body.querySelector('.shown')).toBeNull();
-    expect(document.body.children).toHaveLength(0);
+    expect(Array.from(document.body.children)).toEqual(before);
   });
 });
