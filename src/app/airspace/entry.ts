@@ -4,7 +4,7 @@
  */
 import type { EnvironmentInjector } from '@angular/core';
 
-/** Draws the airspace information once where no one sees it, over an answer that lists an airspace (see `rehearse` of shell/). */
+/** Draws the airspace information once where no one sees it, in each of its layouts (see `rehearse` of shell/). */
 export async function rehearseAirspaceScreen(parent: EnvironmentInjector, document: Document, lang: string): Promise<void> {
   return (await import('./info-spazio-aereo-rehearsal')).rehearseInfoScreen(parent, document, lang);
 }
