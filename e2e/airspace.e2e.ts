@@ -105,6 +105,42 @@ test('from the first touch on, the answers about a touched point come through th
   expect(await onPageThread()).toBe(before);
 });
 
+test('each showing of the summary asks once, the airspace screen once as it opens, and again when history brings it back', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api$/.test(request.url()) && request.method() === 'POST') asked.push(page.url());
+  });
+  await page.goto('/home');
+  await expect(page.locator(MAP.loadedTile).first()).toBeVisible();
+  const map = (await page.locator(MAP.container).boundingBox())!;
+  await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
+  await page.waitForTimeout(BETWEEN_TAPS_MS);
+  await expect(loading(page)).toHaveCount(0);
+  const atStart = asked.length;
+  const askedSince = () => asked.length - atStart;
+
+  const summary = page.locator(SUMMARY.host);
+  for (const showing of [1, 2]) {
+    await touch(page, page.locator(MAP.infoLabel));
+    await expect(summary.locator('img[src*="img_warning"]')).toBeVisible();
+    expect(askedSince()).toBe(showing);
+    if (showing === 1) await touch(page, summary.getByRole('button', { name: 'Chiudi' }));
+  }
+  await touch(page, summary.getByRole('button', { name: 'Info Spazio Aereo' }));
+  await expect(panelTitles(page).first()).toBeVisible();
+  expect(askedSince()).toBe(3);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/info-spazio-aereo\?/);
+  await expect(panelTitles(page).first()).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  // Nothing more comes for what is shown.
+  await page.waitForTimeout(500);
+  expect(askedSince()).toBe(4);
+});
+
 test('opened as the first screen, its back button leads to the map', async ({ page }) => {
   await page.goto(COLOSSEUM);
   await expect(panelTitles(page).first()).toBeVisible();

@@ -28,6 +28,21 @@ const NO_WORKER = () => {
   delete window.Worker;
 };
 
+/**
+ * Waits until the web build's worker, registered at the first idle moment
+ * after the start, has set itself up. Served from localhost, Angular's worker
+ * holds every request of the page it has taken over until it has fetched the
+ * whole app (the `isLocalhost` branch of its `scheduleInitialization`), which
+ * took the first query's pictures and the envelope worker's script with it,
+ * about 0.8 s; on a deployed host it fetches the app when idle and holds no
+ * request, so no pilot meets that wait.
+ */
+async function appWorkerSetUp(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });
+  // Answered through the worker once it has set itself up.
+  await page.evaluate(() => fetch('assets/i18n/it.json').then((response) => response.text()));
+}
+
 /** The reference server's own times of the API answers, in order of arrival. */
 function serverTimes(page) {
   const times = [];
@@ -86,6 +101,7 @@ async function pageRounds(browser, app, ...initScripts) {
     await page.evaluate((endPoint) => (window.timedExchange = window.bareExchange(endPoint)), app.apiUrl);
     // The first query after the start, not during it: the map screen has taken over and the page is idle.
     await page.locator(MAP.mainMenu).waitFor();
+    await appWorkerSetUp(page);
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     const server = serverTimes(page);
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,8 @@
+import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { HomePageModule } from './map/home.module';
 import { ErrorPageModule } from './shell/error/error.module';
+import { loadOnce } from './shell/screen-ahead';
 
 /**
  * Every screen but the map and the error screen is lazy. The map, the start
@@ -23,7 +25,8 @@ export const routes: Routes = [
   },
   {
     path: 'info-spazio-aereo',
-    loadChildren: () => import('./airspace/info-spazio-aereo.module').then((m) => m.InfoSpazioAereoPageModule),
+    // Loaded ahead by the point summary, whose next step it usually is.
+    loadChildren: loadOnce<Type<unknown>>(() => import('./airspace/info-spazio-aereo.module').then((m) => m.InfoSpazioAereoPageModule)),
   },
   { path: 'learn-more', loadChildren: () => import('./airspace/learn-more/learn-more.module').then((m) => m.LearnMorePageModule) },
   { path: 'news', loadChildren: () => import('./content/news/news.module').then((m) => m.NewsPageModule) },

@@ -9,6 +9,9 @@ import { StartNavigation } from './start-navigation.service';
 import { ACRONYMS, ACRONYMS_PAGE } from './acronyms';
 import { AirspaceEntry, InfoPointAnswer, formatCoords, pickInfoPoint, routeCoordinate } from './info-point';
 
+/** The app's icon, which the free-point card shows. */
+export const APP_ICON = './assets/icon/icon.png';
+
 /**
  * The full answer about one point: that no listed airspace covers it, or
  * which airspaces do with their heights and instructions, and the roads
@@ -35,6 +38,7 @@ export class InfoSpazioAereoPage implements OnInit {
   readonly showRichiediNullaOstaPopup = signal(false);
   readonly acronyms = ACRONYMS;
   readonly acronymsPage = ACRONYMS_PAGE;
+  protected readonly appIcon = APP_ICON;
   protected readonly icons = { documentTextOutline, layers, navigate };
 
   async ngOnInit(): Promise<void> {

@@ -198,6 +198,16 @@ describe('MapScreenState', () => {
       expect(state.pressedPoint()).toEqual({ lat: 41.95, lng: 12.55 });
     });
 
+    it("the label's tap sends the summary's question at once, about the point picked last, before the summary is drawn", async () => {
+      const { state, network } = await openedState();
+      state.onMapTap({ lat: 44.1, lng: 10.2 });
+      state.openModal({ lat: 44.1, lng: 10.2 });
+      expect(state.dialogs.pointSummary()).toBe(true);
+      await requestPending(network);
+      const request = network.expectOne(API);
+      expect(JSON.parse(request.request.body)).toMatchObject({ operation: 'getInfoPointLight', lat: 44.1, lng: 10.2 });
+    });
+
     it('sends the map centre to a screen opened before any point was picked, then the picked point', async () => {
       const { state, navigate } = await openedState();
       state.goWithPosition('windy');

@@ -1,5 +1,6 @@
-import { DestroyRef, Type, inject, signal } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { rehearseAirspaceScreen } from '../airspace/entry';
 import * as L from './leaflet';
 import { AreaToSave, saveAreaDialog } from '../field-pack/entry';
 import { tileKey } from '../field-pack/saved-tiles';
@@ -9,7 +10,9 @@ import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
 import { LanguageService } from '../shell/language.service';
 import { PositionService } from './position.service';
+import { SCREEN_AHEAD } from '../shell/screen-ahead';
 import { SETTINGS } from '../shell/state/settings';
+import { OperatorQueryService } from '../server/operator-query.service';
 import { STARTUP_STATE } from '../startup-state.token';
 import { GoogleMapsService } from './address-search/google-maps.service';
 import { BaseMapNoticeService } from './base-map-notice.service';
@@ -17,6 +20,8 @@ import { baseMapLayer, buildBaseMaps, keepableBaseMap } from './base-maps';
 import { ConnectionReturnService } from './connection-return.service';
 import { outsideItaly } from './dialogs/cerca-per-coordinate-popup/coordinate-search';
 import { MapDialogs } from './dialogs/map-dialogs';
+import { preparePointQuery } from './dialogs/info-spazio-aereo-popup/point-query-ahead';
+import { rehearseSummary } from './dialogs/info-spazio-aereo-popup/summary-rehearsal';
 import { KmlOverlay } from './kml/kml-overlay';
 import type { KmlFeatures } from './kml/kml-reader.service';
 import { MapOpening, MapOpeningService } from './map-opening.service';
@@ -75,6 +80,9 @@ export class MapScreenState {
   private readonly startup = inject(STARTUP_STATE);
   private readonly serviceStatus = inject(ServiceStatusService);
   private readonly openingSteps = inject(MapOpeningService);
+  private readonly operator = inject(OperatorQueryService);
+  private readonly screenAhead = inject(SCREEN_AHEAD);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly languages = inject(LanguageService);
   private readonly googleMaps = inject(GoogleMapsService);
   private readonly position = inject(PositionService);
@@ -174,6 +182,12 @@ export class MapScreenState {
       this.applyOpening(opened);
       if (drawn) this.baseMaps ??= this.baseMapNotice.watch(drawn.baseMaps);
       this.useMap(drawn?.view ?? this.newView());
+      // The first point query on this map finds ready what later ones find.
+      const lang = this.helpers.getLang();
+      preparePointQuery(lang, this.screenAhead, [
+        () => rehearseSummary(this.environment, document, lang),
+        () => rehearseAirspaceScreen(this.environment, document, lang),
+      ]);
     } finally {
       this.mapOpening.set(false);
     }
@@ -230,8 +244,14 @@ export class MapScreenState {
     this.point.place(point, () => this.openModal(point));
   }
 
-  /** Formats the point, looks for a panorama near it and opens the point summary. */
+  /**
+   * Formats the point, looks for a panorama near it and opens the point
+   * summary; the summary's question leaves first, and travels while the summary is drawn.
+   */
   openModal(point: FlexiblePoint): void {
+    // The summary asks about the point it is shown for, as it reads it.
+    const asked = this.pressedPoint() ?? this.target();
+    this.operator.sendAhead('getInfoPointLight', { lat: asked.lat, lng: asked.lng });
     void this.checkStreetView(Number(point.lat), Number(point.lng));
     const [formatCoordsLat, formatCoordsLng] = ddToDms(point.lat, point.lng).split('-');
     this.format.set({ formatCoordsLat, formatCoordsLng });

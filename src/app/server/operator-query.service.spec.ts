@@ -239,3 +239,52 @@ describe('OperatorQueryService, an answer after a move to another screen', () =>
     expect(await answered).toEqual({ data: 'x' });
   });
 });
+
+describe('OperatorQueryService.sendAhead', () => {
+  const point = { lat: 41.9, lng: 12.5 };
+  const ask = (queries: OperatorQueryService, parameters: Record<string, unknown> = point) =>
+    queries.ask('getInfoPointLight', { pick: answerRecord, parameters, loading: false });
+
+  it('sends at once; the ask about the same point takes that exchange, once, and a later ask sends its own', async () => {
+    const { queries, get } = setUp(async () => ({ data: `{"n":${get.mock.calls.length}}` }));
+    await ask(queries, { lat: 0, lng: 0 });
+    queries.sendAhead('getInfoPointLight', point);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(await ask(queries)).toEqual({ n: 2 });
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(await ask(queries)).toEqual({ n: 3 });
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, (moveOn: () => void) => void, Record<string, unknown>, boolean]>([
+    ['in the same move', () => undefined, point, true],
+    ['in the move that follows (the screen it opens)', (moveOn) => moveOn(), point, true],
+    ['two moves later (back, then forward to the screen)', (moveOn) => (moveOn(), moveOn()), point, false],
+    ['about another point', () => undefined, { lat: 41.9, lng: 12.6 }, false],
+    ['about the point typed as texts, the exchange having numbers', () => undefined, { lat: '41.9', lng: '12.5' }, false],
+  ])('an ask %s takes the exchange sent ahead: %s', async (_case, moves, parameters, taken) => {
+    const { queries, get, moveOn } = setUp(async () => ({ data: '{}' }));
+    queries.sendAhead('getInfoPointLight', point);
+    moves(moveOn);
+    await ask(queries, parameters);
+    expect(get).toHaveBeenCalledTimes(taken ? 1 : 2);
+  });
+
+  it('waits for the language like an ask; its failure reaches the screen that takes it, with the error screen', async () => {
+    let choose!: () => void;
+    const chosen = new Promise<void>((resolve) => (choose = resolve));
+    const held = heldBack();
+    const { queries, get, calls } = setUp(held.answer, () => chosen);
+    queries.sendAhead('getInfoPointLight', point);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(get).not.toHaveBeenCalled();
+    choose();
+    await flushPromises();
+    expect(get).toHaveBeenCalledTimes(1);
+    const answer = ask(queries);
+    held.reject(new Error('offline'));
+    expect(await answer).toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['navigate error']);
+  });
+});

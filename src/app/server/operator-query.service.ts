@@ -50,6 +50,13 @@ export interface AnswerRequest<T> {
   pick: AnswerPicker<T>;
 }
 
+/** An exchange sent ahead of the screen that asks for it, and the router's move it was sent in. */
+interface SentAhead {
+  parameters: string;
+  exchange: Promise<OperatorAnswer>;
+  navigation: number;
+}
+
 /** What became of one request: what its picker took, its failure, or the pilot's Cancel. */
 type Outcome = { picked: unknown } | { failure: unknown } | 'cancelled';
 
@@ -72,6 +79,8 @@ export class OperatorQueryService {
   private languageChosen = false;
   /** The router's latest move to a screen: its id, counted from 1 on. */
   private navigation: number;
+  /** By operation, the one exchange sent ahead and not yet taken. */
+  private readonly ahead = new Map<string, SentAhead>();
 
   constructor() {
     const router = inject(Router);
@@ -81,10 +90,35 @@ export class OperatorQueryService {
     });
   }
 
+  /**
+   * Sends an operation in the tap that opens the screen or dialog which asks
+   * for it, so that the exchange travels while that is drawn: its `ask` of
+   * the same operation with the same parameters takes the exchange instead of
+   * sending again. Taken once, and only in the router's move it was sent in
+   * or the next one; an ask about another point, or made later (back, a
+   * reload, a link), sends its own.
+   */
+  sendAhead(operation: string, parameters: Record<string, unknown>): void {
+    const send = () => this.api._get(operation, parameters);
+    const exchange = this.languageChosen ? send() : this.whenLanguageChosen().then(send);
+    // Its failure is for the screen that takes it to report; until then it is no unhandled rejection.
+    exchange.catch(() => undefined);
+    this.ahead.set(operation, { parameters: JSON.stringify(parameters), exchange, navigation: this.navigation });
+  }
+
+  /** The exchange sent ahead for this very ask, given once; nothing when there is none. */
+  private takeAhead(operation: string, parameters: Record<string, unknown> | undefined): Promise<OperatorAnswer> | undefined {
+    const sent = this.ahead.get(operation);
+    if (!sent || sent.parameters !== JSON.stringify(parameters) || this.navigation > sent.navigation + 1) return undefined;
+    this.ahead.delete(operation);
+    return sent.exchange;
+  }
+
   /** What the picker took out of the answer, or null once the failure is handled or the wait cancelled. */
   ask<T>(operation: string, query: OperatorQuery<T>): Promise<T | null> {
     const read = query.read ?? ((data: string) => parseOperatorAnswer(data));
-    const send = () => (query.sent ?? this.api._get(operation, query.parameters)).then(({ data, status }) => read(data, status));
+    const sent = query.sent ?? this.takeAhead(operation, query.parameters);
+    const send = () => (sent ?? this.api._get(operation, query.parameters)).then(({ data, status }) => read(data, status));
     const [picked] = this.askTogether([{ what: operation, send, pick: query.pick }], query);
     return picked;
   }
@@ -133,16 +167,18 @@ export class OperatorQueryService {
     return answers as { [K in keyof T]: Promise<T[K] | null> };
   }
 
+  private async whenLanguageChosen(): Promise<void> {
+    await this.languages.whenChosen();
+    this.languageChosen = true;
+  }
+
   /** What the picker took out of the request's answer, or its failure; never fails. */
   private async outcome(request: AnswerRequest<unknown>): Promise<Outcome> {
     try {
       // Requests carry the language, which the start-up may still be choosing
       // when a screen opens at start (a reload, a tapped notification). Once
       // chosen, the request leaves without waiting a turn behind the screen's drawing.
-      if (!this.languageChosen) {
-        await this.languages.whenChosen();
-        this.languageChosen = true;
-      }
+      if (!this.languageChosen) await this.whenLanguageChosen();
       return { picked: await picked(request) };
     } catch (failure) {
       return { failure };

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { SCREEN_AHEAD } from './screen-ahead';
+import { SCREEN_AHEAD, loadOnce } from './screen-ahead';
 
 // Each its own selector: Angular names a component by its selector and template.
 @Component({ selector: 'app-test-stack', template: '' })
@@ -22,5 +22,16 @@ describe('SCREEN_AHEAD', () => {
     await expect(ahead('info-spazio-aereo')).resolves.toEqual([{ path: '', component: InfoScreen }]);
     expect(news).not.toHaveBeenCalled();
     await expect(ahead('nowhere')).resolves.toBeUndefined();
+  });
+});
+
+describe('loadOnce', () => {
+  it('loads once the code has not come, and gives it at once, no promise, after it has come; a failed load is tried again', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
+    const loader = loadOnce(load);
+    await expect(loader()).rejects.toThrow('offline');
+    await expect(loader()).resolves.toBe('module');
+    expect(loader()).toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

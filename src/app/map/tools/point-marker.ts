@@ -1,5 +1,6 @@
 import * as L from '../leaflet';
 import type { FlexiblePoint } from '../../shell/geo-point';
+import { attachTap } from '../../shell/ui/tap';
 import { MapTool, STICKY_POPUP, Translate, latLngOf, toolIcon } from './map-tool';
 
 /** The one airspace-info marker, whose label opens the point summary. */
@@ -32,7 +33,9 @@ export class PointMarker extends MapTool {
       if (event.key === 'Enter' || event.key === ' ') onLabelTap();
     });
     label.textContent = this.translate('AIRSPACEINFO');
-    label.addEventListener('click', onLabelTap);
+    // On the map a moving finger pans: the label acts as the finger lifts without having moved,
+    // and the browser then derives no mouse events, focus or click, which would hold up the summary.
+    attachTap(label, { atFirstTouch: false, act: () => onLabelTap() });
     const marker = L.marker(latLngOf(point), { icon: toolIcon(this.icon()) }).bindPopup(label, { ...STICKY_POPUP, closeButton: false });
     // Leaflet toggles a marker's popup on a tap; a tap on the pin must bring the label back, never hide it.
     marker.off('click').on('click', () => marker.openPopup());

@@ -116,16 +116,25 @@ describe('InfoSpazioAereoPopupComponent', () => {
   });
 
   it.each([
-    ['.airspace-info', 'info-spazio-aereo', false],
-    ['.windy', 'windy', true],
-    ['.forecast', 'forecast', true],
-    ['.report', 'segnalazione', true],
-  ])('%s closes the popup, then opens %s with the point (page transition: %s)', async (selector, route, animated) => {
-    const { helpers, closes, tap, steps } = await show({ answer: answering('{}'), pressedPoint: { lat: 41.9, lng: 12.5 } });
+    ['.airspace-info', 'info-spazio-aereo', false, ['send getInfoPoint']],
+    ['.windy', 'windy', true, []],
+    ['.forecast', 'forecast', true, []],
+    ['.report', 'segnalazione', true, []],
+  ])('%s closes the popup, then opens %s with the point (page transition: %s), its question sent before: %j', async (selector, route, animated, sentBefore) => {
+    const { helpers, closes, tap, steps, apiReq } = await show({ answer: answering('{}'), pressedPoint: { lat: 41.9, lng: 12.5 } });
+    const shown = steps.length;
     await tap(selector);
     expect(closes).toEqual([true]);
     expect(helpers.navigate).toHaveBeenCalledWith([route], { queryParams: { lat: 41.9, lng: 12.5 }, animated });
-    expect(steps.at(-1)).toBe(`navigate ${route}`);
+    expect(steps.slice(shown)).toEqual([...sentBefore, `navigate ${route}`]);
+    if (sentBefore.length > 0) expect(apiReq._get).toHaveBeenLastCalledWith('getInfoPoint', { lat: 41.9, lng: 12.5 });
+  });
+
+  it('a typed point: the airspace screen\'s question carries the numbers the screen reads from its route', async () => {
+    const { tap, apiReq, helpers } = await show({ answer: answering('{}'), pressedPoint: { lat: '41.9999', lng: '12.0996' } });
+    await tap('.airspace-info');
+    expect(apiReq._get).toHaveBeenLastCalledWith('getInfoPoint', { lat: 41.9999, lng: 12.0996 });
+    expect(helpers.navigate).toHaveBeenCalledWith(['info-spazio-aereo'], { queryParams: { lat: '41.9999', lng: '12.0996' }, animated: false });
   });
 
   it('street view closes the popup and opens the street-level link of the point', async () => {

@@ -11,6 +11,7 @@ import { IconComponent } from '../../../shell/ui/icon/icon.component';
 import { whenIdle } from '../../../shell/when-idle';
 import { SCREEN_AHEAD } from '../../../shell/screen-ahead';
 import { badgeText } from './badge-text';
+import { AIRSPACE_ROUTE, BADGE_FOLDER, MARKER_PICTURE } from './point-query-ahead';
 
 /** The point's latitude and longitude as sexagesimal texts with hemisphere letters. */
 export interface CoordinateTexts {
@@ -26,9 +27,7 @@ export const GOOGLE_MAPS_WEB_ADDRESS = 'https://www.google.com/maps';
  * answer comes back while the transition's frames are drawn, and would
  * wait behind them.
  */
-const UNANIMATED_ROUTES = new Set(['info-spazio-aereo']);
-
-const BADGE_FOLDER = './assets/imgs/img_warning/';
+const UNANIMATED_ROUTES = new Set([AIRSPACE_ROUTE]);
 
 /** The short answer about a point; the badge's file name is the only member read. */
 type PointSummary = { ico_alt_max?: unknown };
@@ -64,6 +63,7 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   });
   private readonly point = computed(() => this.pressedPoint() ?? this.target());
   protected readonly badgeText = badgeText;
+  protected readonly marker = MARKER_PICTURE;
   /** The screens about the point that the summary leads to, in their order. */
   protected readonly pointScreens = [
     { name: 'windy', route: 'windy', label: 'WINDMAP', icon: snow },
@@ -87,8 +87,10 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
   }
 
   goWithPosition(route: string, close: boolean): void {
-    if (close) this.closePopup();
     const { lat, lng } = this.point();
+    // The airspace screen's question leaves before the move, about the point as the screen reads it from its route.
+    if (route === AIRSPACE_ROUTE) this.operator.sendAhead('getInfoPoint', { lat: Number(lat), lng: Number(lng) });
+    if (close) this.closePopup();
     this.helpers.navigate([route], { queryParams: { lat, lng }, animated: !UNANIMATED_ROUTES.has(route) });
   }
 
@@ -109,6 +111,6 @@ export class InfoSpazioAereoPopupComponent implements OnInit {
     this.dati.set(summary.value);
     // The full airspace information is the usual next step: its screen's code comes once the badge
     // is drawn and the page is idle, not at the tap. Should it fail to come, the tap loads it again.
-    whenIdle(() => this.screenAhead('info-spazio-aereo').catch(() => undefined));
+    whenIdle(() => this.screenAhead(AIRSPACE_ROUTE).catch(() => undefined));
   }
 }
