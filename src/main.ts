@@ -8,7 +8,11 @@ import { registerAppWorker } from './app/shell/app-worker';
 import { environment } from './app/shell/configuration';
 import { yieldToInput } from './app/shell/yield-to-input';
 
-const loadFramework = () => import('./app/app-start');
+/** The framework in two tasks: its libraries, then the app over them. */
+const loadFramework = () =>
+  import('./app/app-libraries')
+    .then(yieldToInput)
+    .then(() => import('./app/app-start'));
 
 const outcome = startEarly(window, environment, loadFramework).catch(async (error: unknown) => {
   console.error('the early start failed; the app starts as usual', error);

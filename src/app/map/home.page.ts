@@ -20,8 +20,8 @@ import { ClickAction, MapScreenState } from './map-screen-state';
 
 export type { ClickAction } from './map-screen-state';
 
-/** The screen's parts drawn after the map, in this order: the main menu, the tools menu, the position button. */
-const LATER_PARTS = 3;
+/** The screen's parts drawn after the map, in this order: the search field, the main menu, the tools menu, the position button. */
+const LATER_PARTS = 4;
 /** The menus' lists of entries: the main menu's two, the tools menu's one. */
 const ENTRY_LISTS = 3;
 

@@ -20,11 +20,13 @@ export function provideIonicRoot(settings: IonicConfig = {}): EnvironmentProvide
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(async () => {
       const root = inject(DOCUMENT).documentElement;
-      // The root injector's creation and Ionic's set-up are two tasks: a touch made meanwhile is answered.
+      // The root injector's creation and Ionic's set-up are tasks of their own: a touch made meanwhile is answered.
       await yieldToInput();
       // Ionic hides elements until they are hydrated, except in its build of custom elements, which this is.
       root.classList.add('ion-ce');
       initialize(config);
+      // And the root screen comes in a task after it.
+      await yieldToInput();
     }),
     provideComponentInputBinding(),
     AngularDelegate,
