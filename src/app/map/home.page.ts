@@ -22,8 +22,8 @@ export type { ClickAction } from './map-screen-state';
 
 /** The screen's parts drawn after the map, in this order: the search field, the main menu, the tools menu, the position button. */
 const LATER_PARTS = 4;
-/** The menus' lists of entries: the main menu's two, the tools menu's one. */
-const ENTRY_LISTS = 3;
+/** The menus' entries: the main menu's nine, the tools menu's seven. */
+const MENU_ENTRIES = 16;
 
 /** The map screen: base map, airspace overlays, tools, menus and dialogs, over the state in `MapScreenState`. */
 @Component({
@@ -61,7 +61,7 @@ export class HomePage implements OnInit {
    * one before is on screen and a touch made meanwhile was answered.
    */
   protected readonly partsDrawn = signal(0);
-  /** How many of the menus' lists of entries are built: one a task once the screen is idle, all at a menu's first touch. */
+  /** How many of the menus' entries are built: one a task once the screen is idle, all at a menu's first touch. */
   protected readonly menuEntriesDrawn = signal(0);
 
   readonly icona = this.state.icona;
@@ -100,7 +100,7 @@ export class HomePage implements OnInit {
   }
 
   constructor() {
-    afterNextRender(() => void yieldToInput().then(() => this.drawInTurn(this.partsDrawn, LATER_PARTS, () => whenIdle(() => this.drawInTurn(this.menuEntriesDrawn, ENTRY_LISTS)))));
+    afterNextRender(() => void yieldToInput().then(() => this.drawInTurn(this.partsDrawn, LATER_PARTS, () => whenIdle(() => this.drawInTurn(this.menuEntriesDrawn, MENU_ENTRIES)))));
   }
 
   ngOnInit(): void {
@@ -132,8 +132,8 @@ export class HomePage implements OnInit {
    * list shows only the entries it holds when it opens).
    */
   protected wantMenuEntries(): void {
-    if (this.menuEntriesDrawn() === ENTRY_LISTS) return;
-    this.menuEntriesDrawn.set(ENTRY_LISTS);
+    if (this.menuEntriesDrawn() === MENU_ENTRIES) return;
+    this.menuEntriesDrawn.set(MENU_ENTRIES);
     this.changeDetector.detectChanges();
   }
 
