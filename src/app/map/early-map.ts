@@ -123,7 +123,7 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
     void Promise.race([baseTilesOnScreen(view), capPassed]).then(async () => {
       beforeOverlays?.();
       await yieldToInput();
-      view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
+      void view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
     });
     return { opening, view, baseMaps };
   });
