@@ -10,7 +10,7 @@ import { HelpersService } from '../shell/helpers.service';
 import { KeyboardService } from './keyboard.service';
 import { UiFab } from '../shell/ui/elements/fab';
 import { whenIdle } from '../shell/when-idle';
-import { afterNextPaint } from '../shell/yield-to-input';
+import { yieldToInput } from '../shell/yield-to-input';
 import { TAP_AT_FIRST_TOUCH } from '../shell/ui/tap.directive';
 import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
@@ -100,22 +100,18 @@ export class HomePage implements OnInit {
   }
 
   constructor() {
-    afterNextRender(() => void afterNextPaint().then(() => this.drawInTurn(this.partsDrawn, LATER_PARTS, () => whenIdle(() => this.drawInTurn(this.menuEntriesDrawn, MENU_ENTRIES)))));
+    afterNextRender(() => void yieldToInput().then(() => this.drawInTurn(this.partsDrawn, LATER_PARTS, () => whenIdle(() => this.drawInTurn(this.menuEntriesDrawn, MENU_ENTRIES)))));
   }
 
   ngOnInit(): void {
     this.state.start();
   }
 
-  /**
-   * Raises `count` one at a time to `total`, each step once the one before
-   * is painted: each part's creation and the frame that draws it are then two
-   * tasks, with the input that came meanwhile handled between. Then `done`.
-   */
+  /** Raises `count` one at a time to `total`, each step once the screen has drawn the one before and yielded to input; then `done`. */
   private drawInTurn(count: WritableSignal<number>, total: number, done?: () => void): void {
     if (count() >= total) return done?.();
     count.update((drawn) => drawn + 1);
-    afterNextRender(() => void afterNextPaint().then(() => this.drawInTurn(count, total, done)), { injector: this.injector });
+    afterNextRender(() => void yieldToInput().then(() => this.drawInTurn(count, total, done)), { injector: this.injector });
   }
 
   /** Coming back from another screen, the pilot finds the map, not the menu that led away. */
