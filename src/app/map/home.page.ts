@@ -20,7 +20,7 @@ import { ClickAction, MapScreenState } from './map-screen-state';
 
 export type { ClickAction } from './map-screen-state';
 
-/** The screen's parts drawn after the map, in this order: the main menu, the search field, the tools menu, the position button. */
+/** The screen's parts drawn after the map, in this order: the search field, the main menu, the tools menu, the position button. */
 const LATER_PARTS = 4;
 /** The menus' entries: the main menu's nine, the tools menu's seven. */
 const MENU_ENTRIES = 16;
