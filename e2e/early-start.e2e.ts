@@ -1,6 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
-import { appErrors, expect, presetSettings, test } from './fixtures';
+import { fingerDrag } from './finger';
+import { appErrors, expect, presetSettings, readSetting, test } from './fixtures';
 import { OPERATOR_API } from './ports';
 import { MAP } from './selectors';
 
@@ -80,6 +81,31 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     sendTexts();
     await expect(page.locator(MAP.infoLabel)).toHaveText('Info Spazio Aereo');
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  });
+
+  test('drags on the map while the framework starts each move it, and the map screen keeps it where they left it', async ({ page }) => {
+    // A phone's processor, on which the framework's start takes long enough for a pilot to pan meanwhile.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const release = await holdFramework(page);
+    await page.goto('/home');
+    await expect(earlyTiles(page).first()).toBeVisible();
+    const map = page.locator('#early-map');
+    const centre = () => map.evaluate((element) => element.querySelector('.leaflet-map-pane')!.getBoundingClientRect().top);
+    const before = await centre();
+
+    await release();
+    for (let drag = 0; drag < 4; drag++) await fingerDrag(page, map, -60);
+    await expect(page.locator(MAP.mainMenu)).toBeVisible();
+    await expect(page.locator('app-home .map > #early-map')).toHaveCount(1);
+    // Four drags of 60 px upward: the map's pane followed each of them, none was taken for a tap.
+    await expect.poll(async () => before - (await centre())).toBeGreaterThan(4 * 60 - 20);
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+    // The map screen follows the map it took over: the centre it keeps for the next launch is where the drags left it.
+    const stored = JSON.parse((await readSetting(page, 'target'))!) as { lat: number };
+    // Moved south of the default centre, Rome, by the drags' 240 px at zoom 6: about 5 degrees.
+    expect(stored.lat).toBeLessThan(41.9 - 3);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

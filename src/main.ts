@@ -6,15 +6,24 @@ import { startEarly } from './app/early-start';
 import { firstTilesDrawn, removeStandIns } from './app/map/early-map';
 import { registerAppWorker } from './app/shell/app-worker';
 import { environment } from './app/shell/configuration';
+import { yieldToInput } from './app/shell/yield-to-input';
 
-const loadFramework = () => import('./app/app-start');
+/** The framework in two tasks: its libraries, then the app over them. */
+const loadFramework = () =>
+  import('./app/app-libraries')
+    .then(yieldToInput)
+    .then(() => import('./app/app-start'));
 
 const outcome = startEarly(window, environment, loadFramework).catch(async (error: unknown) => {
   console.error('the early start failed; the app starts as usual', error);
   removeStandIns(document);
   return { early: null, framework: await loadFramework() };
 });
-const started = outcome.then(({ early, framework }) => framework.startApp(early));
+// The framework's modules are evaluated in the task that loads them; its start comes in a task of its own.
+const started = outcome.then(async ({ early, framework }) => {
+  await yieldToInput();
+  return framework.startApp(early);
+});
 started.catch((error: unknown) => console.error(error));
 
 // The web build's worker, which keeps the app for offline starts, comes

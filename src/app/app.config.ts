@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { CanActivateFn, RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
@@ -10,6 +10,14 @@ import { ROUTER_HISTORY_POSITIONS } from './shell/ionic-adapter/screen-history';
 import { provideIonicRoot } from './shell/ionic-adapter/ionic-root';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { FALLBACK_LANGUAGE } from './shell/language.service';
+import { yieldToInput } from './shell/yield-to-input';
+
+/**
+ * The stack's route, activated once, at the first navigation: its screen
+ * is created in a task after the framework's own start, and a touch on the
+ * map drawn meanwhile is answered between the two.
+ */
+const firstScreenInTaskOfItsOwn: CanActivateFn = () => yieldToInput().then(() => true);
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideIonicRoot(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter([{ path: '', component: ScreenStackComponent, children: routes }], withRouterConfig(ROUTER_HISTORY_POSITIONS)),
+    provideRouter([{ path: '', component: ScreenStackComponent, canActivate: [firstScreenInTaskOfItsOwn], children: routes }], withRouterConfig(ROUTER_HISTORY_POSITIONS)),
     provideBackNavigation(),
     provideTranslateService({
       fallbackLang: FALLBACK_LANGUAGE,

@@ -86,7 +86,8 @@ describe('drawEarlyMap', () => {
       await vi.advanceTimersByTimeAsync(env.frameworkStartCapMs - 100);
       expect(drawn.view.wms.overlays.getLayers()).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(200);
-      expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4);
+      // Laid one a task.
+      await vi.waitFor(() => expect(drawn.view.wms.overlays.getLayers()).toHaveLength(4));
     } finally {
       vi.useRealTimers();
     }

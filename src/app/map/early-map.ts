@@ -10,6 +10,7 @@ import { BaseGroups, MapView } from './map-view';
 import { introDueFor } from './map-settings';
 import { wmsLayerNames } from './overlays/overlays';
 import { WmsOverlays } from './overlays/wms-overlays';
+import { afterNextPaint, yieldToInput } from '../shell/yield-to-input';
 
 /** The element of the host page that the early map is drawn in, under the header's placeholder. */
 export const EARLY_MAP_ID = 'early-map';
@@ -119,9 +120,10 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
     // Asked for beside the base map's first tiles, the overlays' images would take the link and the
     // processor from them; the overlays follow once those are on screen, or after the cap if they never come.
     const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
-    void Promise.race([baseTilesOnScreen(view), capPassed]).then(() => {
+    void Promise.race([baseTilesOnScreen(view), capPassed]).then(async () => {
       beforeOverlays?.();
-      view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
+      await yieldToInput();
+      void view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
     });
     return { opening, view, baseMaps };
   });
@@ -132,7 +134,8 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
       document.getElementById(HEADER_PLACEHOLDER_ID)?.remove();
       if (!element.isConnected || element.parentElement === mapArea) return;
       mapArea.append(element);
-      void drawn.then((map) => map?.view.map.invalidateSize());
+      // Measured once the screen is drawn around it, the map's size forces no layout of its own.
+      void Promise.all([drawn, afterNextPaint()]).then(([map]) => map?.view.map.invalidateSize());
     },
   };
 }
@@ -142,7 +145,7 @@ async function baseTilesOnScreen(view: MapView): Promise<void> {
   const base = view.mapLayer.getLayers()[0] as L.GridLayer;
   if (base.isLoading()) await new Promise<void>((resolve) => base.once('load', () => resolve()));
   // Loaded tiles are drawn with the next frame.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await afterNextPaint();
 }
 
 /**

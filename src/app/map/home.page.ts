@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Injector, OnInit, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import {
   arrowDown, arrowUp, beer, clipboard, cloudDownloadOutline, document as documentIcon, globe, informationOutline, locate, logoBuffer,
   notificationsOutline, nuclear, rainy, refresh, search,
@@ -9,6 +9,8 @@ import { FlexiblePoint, GeoPoint } from '../shell/geo-point';
 import { HelpersService } from '../shell/helpers.service';
 import { KeyboardService } from './keyboard.service';
 import { UiFab } from '../shell/ui/elements/fab';
+import { whenIdle } from '../shell/when-idle';
+import { yieldToInput } from '../shell/yield-to-input';
 import { TAP_AT_FIRST_TOUCH } from '../shell/ui/tap.directive';
 import { AddressSearch } from './address-search/address-search';
 import { AddressSuggestion, GoogleMapsService } from './address-search/google-maps.service';
@@ -17,6 +19,11 @@ import { KmlFileRefused, KmlReaderService } from './kml/kml-reader.service';
 import { ClickAction, MapScreenState } from './map-screen-state';
 
 export type { ClickAction } from './map-screen-state';
+
+/** The screen's parts drawn after the map, in this order: the search field, the main menu, the tools menu, the position button. */
+const LATER_PARTS = 4;
+/** The menus' entries: the main menu's nine, the tools menu's seven. */
+const MENU_ENTRIES = 16;
 
 /** The map screen: base map, airspace overlays, tools, menus and dialogs, over the state in `MapScreenState`. */
 @Component({
@@ -47,8 +54,15 @@ export class HomePage implements OnInit {
   protected readonly dialogs = this.state.dialogs;
   /** The back key closes an open dialog before it leaves the map. */
   private readonly dialogsCloseFirst = inject(BackKeyService).closeFirst({ isOpen: () => this.dialogs.anyShown(), close: () => this.closePopup() });
-  /** Whether the menus' entries must be built now, before the screen is idle. */
-  readonly menuEntriesWanted = signal(false);
+  private readonly injector = inject(Injector);
+  /**
+   * How many of the parts after the map are drawn. The map's first screen is
+   * drawn in one task; each later part comes in a task of its own, after the
+   * one before is on screen and a touch made meanwhile was answered.
+   */
+  protected readonly partsDrawn = signal(0);
+  /** How many of the menus' entries are built: one a task once the screen is idle, all at a menu's first touch. */
+  protected readonly menuEntriesDrawn = signal(0);
 
   readonly icona = this.state.icona;
   readonly iconaDistanza = this.state.iconaDistanza;
@@ -85,8 +99,19 @@ export class HomePage implements OnInit {
     return this.state.map;
   }
 
+  constructor() {
+    afterNextRender(() => void yieldToInput().then(() => this.drawInTurn(this.partsDrawn, LATER_PARTS, () => whenIdle(() => this.drawInTurn(this.menuEntriesDrawn, MENU_ENTRIES)))));
+  }
+
   ngOnInit(): void {
     this.state.start();
+  }
+
+  /** Raises `count` one at a time to `total`, each step once the screen has drawn the one before and yielded to input; then `done`. */
+  private drawInTurn(count: WritableSignal<number>, total: number, done?: () => void): void {
+    if (count() >= total) return done?.();
+    count.update((drawn) => drawn + 1);
+    afterNextRender(() => void yieldToInput().then(() => this.drawInTurn(count, total, done)), { injector: this.injector });
   }
 
   /** Coming back from another screen, the pilot finds the map, not the menu that led away. */
@@ -107,8 +132,8 @@ export class HomePage implements OnInit {
    * list shows only the entries it holds when it opens).
    */
   protected wantMenuEntries(): void {
-    if (this.menuEntriesWanted()) return;
-    this.menuEntriesWanted.set(true);
+    if (this.menuEntriesDrawn() === MENU_ENTRIES) return;
+    this.menuEntriesDrawn.set(MENU_ENTRIES);
     this.changeDetector.detectChanges();
   }
 

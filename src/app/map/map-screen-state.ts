@@ -211,7 +211,7 @@ export class MapScreenState {
   private newView(): MapView {
     const place = { target: this.target(), zoom: this.zoom() };
     const view = new MapView(this.screen.mapArea(), place, { mapLayer: this.mapLayer, wms: this.wms }, this.getMapType(this.mapType()), this.settings);
-    view.drawOverlays(this.config.GEOSERVER_WMS, this.env.layers, this.layerArray);
+    void view.drawOverlays(this.config.GEOSERVER_WMS, this.env.layers, this.layerArray);
     return view;
   }
 
@@ -331,7 +331,7 @@ export class MapScreenState {
 
   /** Reads the four flags and redraws the overlays; a missing flag changes nothing. Before the map there is nothing to draw. */
   buildWmsRequest(): void {
-    this.view?.drawOverlays(this.config.GEOSERVER_WMS, this.env.layers, this.layerArray);
+    void this.view?.drawOverlays(this.config.GEOSERVER_WMS, this.env.layers, this.layerArray);
   }
 
   async togglePolygons(): Promise<boolean> {

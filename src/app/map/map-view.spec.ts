@@ -60,8 +60,7 @@ describe('MapView', () => {
   ])('draws the overlays by their flags: %s', async (_, flags, drawn, logged) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { view } = viewOver(flags);
-    view.drawOverlays('https://wms.test/wms', environment.layers, wmsLayerNames(environment));
-    await flushPromises();
+    await view.drawOverlays('https://wms.test/wms', environment.layers, wmsLayerNames(environment));
     const layers = view.wms.overlays.getLayers().map((layer) => (layer as L.TileLayer.WMS).wmsParams.layers);
     expect(layers).toEqual(drawn.map((name) => `quovelagi_geojson:${name}`));
     expect(log.mock.calls.map(([line]) => line)).toEqual(logged);

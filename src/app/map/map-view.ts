@@ -62,9 +62,9 @@ export class MapView {
     map.on('zoomend', () => map.invalidateSize());
   }
 
-  /** Reads the overlays' flags and redraws them; a missing flag changes nothing. */
-  drawOverlays(wmsUrl: string, layers: readonly LayerDescriptor[], wmsNames: readonly string[]): void {
-    readOverlayFlags(this.settings, layers, wmsNames).then(
+  /** Reads the overlays' flags and redraws them; a missing flag changes nothing. Completes once they are laid. */
+  drawOverlays(wmsUrl: string, layers: readonly LayerDescriptor[], wmsNames: readonly string[]): Promise<void> {
+    return readOverlayFlags(this.settings, layers, wmsNames).then(
       (flags) => this.wms.show(wmsUrl, wmsNames, flags),
       () => console.log('an overlay flag is missing: overlays left as they are'),
     );

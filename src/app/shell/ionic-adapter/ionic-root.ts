@@ -3,6 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { yieldToInput } from '../yield-to-input';
 
 /**
  * What the app's root needs of Ionic, taken from Ionic's common part: the
@@ -17,10 +18,15 @@ export function provideIonicRoot(settings: IonicConfig = {}): EnvironmentProvide
   const config: IonicConfig = { hardwareBackButton: true, ...settings };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
+      const root = inject(DOCUMENT).documentElement;
+      // The root injector's creation and Ionic's set-up are tasks of their own: a touch made meanwhile is answered.
+      await yieldToInput();
       // Ionic hides elements until they are hydrated, except in its build of custom elements, which this is.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      root.classList.add('ion-ce');
       initialize(config);
+      // And the root screen comes in a task after it.
+      await yieldToInput();
     }),
     provideComponentInputBinding(),
     AngularDelegate,
