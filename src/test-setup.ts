@@ -3,3 +3,7 @@
 const patched = window as unknown as Record<string, unknown>;
 patched['__zone_symbol__addEventListener'] ??= window.addEventListener.bind(window);
 patched['__zone_symbol__removeEventListener'] ??= window.removeEventListener.bind(window);
+
+// jsdom draws no pictures, and its images have no `decode`; every browser
+// the app runs in has it. Here a picture decodes at once.
+HTMLImageElement.prototype.decode ??= () => Promise.resolve();
