@@ -1,9 +1,9 @@
 import { Page, Route } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
-import { fingerDrag } from './finger';
+import { fingerDrag, fingerTap, fingerTapAt } from './finger';
 import { appErrors, expect, presetSettings, readSetting, test } from './fixtures';
 import { OPERATOR_API } from './ports';
-import { MAP } from './selectors';
+import { MAP, SUMMARY } from './selectors';
 
 // A pilot's finger: every tap here is a touch, which the browser follows with a click.
 test.use({ hasTouch: true });
@@ -40,7 +40,16 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     await page.route(/google\.com\/vt\//, (route) => route.fulfill({ status: 404 }));
   });
 
-  test('a tap on the early map goes to the airspace-info tool once the app is up, on the same map', async ({ page }) => {
+  /** The marker stands on the point tapped: its bottom middle. */
+  async function expectMarkerOn(page: Page, x: number, y: number) {
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(page.locator(MAP.infoLabel)).toHaveCount(1);
+    const marker = (await page.locator('.leaflet-marker-icon').boundingBox())!;
+    expect(Math.abs(marker.x + marker.width / 2 - x)).toBeLessThan(2);
+    expect(Math.abs(marker.y + marker.height - y)).toBeLessThan(2);
+  }
+
+  test('a tap on the early map is answered at once with the marker and its label, which the app keeps once it is up, on the same map', async ({ page }) => {
     const release = await holdFramework(page);
     await page.goto('/home');
     await expect(earlyTiles(page).first()).toBeVisible();
@@ -48,18 +57,34 @@ test.describe('a returning pilot, before the rest of the app is there', () => {
     const box = (await page.locator('#early-map').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2 + 100];
     await page.locator('#early-map').evaluate((element) => element.setAttribute('data-drawn-early', ''));
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(300);
-    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+    await fingerTapAt(page, x, y);
+    await expect(page.locator(MAP.infoLabel)).toHaveText('Info Spazio Aereo');
+    await expectMarkerOn(page, x, y);
+    await expect(page.locator('app-home')).toHaveCount(0);
 
     await release();
-    await expect(page.locator(MAP.infoLabel)).toHaveText('Info Spazio Aereo');
-    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
-    const marker = (await page.locator('.leaflet-marker-icon').boundingBox())!;
-    // The marker stands on the point tapped: its bottom middle.
-    expect(Math.abs(marker.x + marker.width / 2 - x)).toBeLessThan(2);
-    expect(Math.abs(marker.y + marker.height - y)).toBeLessThan(2);
     await expect(page.locator('app-home .map > [data-drawn-early].leaflet-container')).toHaveCount(1);
+    await expect(page.locator(`app-home ${MAP.mainMenu}`)).toBeVisible();
+    await expectMarkerOn(page, x, y);
+    // The label is the app's own now: a tap opens the point summary.
+    await fingerTap(page, page.locator(MAP.infoLabel));
+    await expect(page.locator(SUMMARY.badge)).toBeVisible();
+  });
+
+  test("a tap on the early map's label before the app is up opens the point summary once it is", async ({ page }) => {
+    const release = await holdFramework(page);
+    await page.goto('/home');
+    await expect(earlyTiles(page).first()).toBeVisible();
+    const box = (await page.locator('#early-map').boundingBox())!;
+    await fingerTapAt(page, box.x + box.width / 2, box.y + box.height / 2 + 100);
+    await fingerTap(page, page.locator(MAP.infoLabel));
+    await page.waitForTimeout(300);
+    await expect(page.locator(SUMMARY.badge)).toHaveCount(0);
+
+    await release();
+    await expect(page.locator(SUMMARY.badge)).toBeVisible();
+    await expect(page.locator('app-info-spazio-aereo-popup')).toHaveCount(1);
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   });
 
   test('a tap kept on the early map is labelled in the pilot\'s language when the texts come after the app', async ({ page }) => {

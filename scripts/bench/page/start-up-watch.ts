@@ -2,7 +2,7 @@
 // the browser's own paint timing (Element Timing), when the first base tiles
 // are painted; then, as the start asks: the blocking time of the page's
 // thread in the window after them (each long task's part over 50 ms), the
-// time from a finger lifted after them to the answer drawn, and when the
+// time from a finger landing after them to the answer drawn, and when the
 // map screen's main menu is drawn and is what a finger touching it would
 // hit. The bench is told through functions it exposes, never by polling the
 // page, whose polling scripts would run on the thread the start needs; the
@@ -97,9 +97,11 @@ function afterTiles(tiles: number) {
     );
   }
   if (answer !== undefined) {
-    const lifted = new Promise<number>((resolve) => addEventListener('pointerup', (event) => resolve(event.timeStamp), { capture: true, once: true }));
-    void Promise.all([whenDrawn(answer), lifted]).then(([drawnAt, liftedAt]) => {
-      marks.answer = drawnAt - liftedAt;
+    // From the finger landing, as the browser stamps the touch: a page whose thread is busy then
+    // handles the touch late, and the bench lifts the finger only once the touch is handled.
+    const landed = new Promise<number>((resolve) => addEventListener('pointerdown', (event) => resolve(event.timeStamp), { capture: true, once: true }));
+    void Promise.all([whenDrawn(answer), landed]).then(([drawnAt, landedAt]) => {
+      marks.answer = drawnAt - landedAt;
       report();
     });
     window.benchTilesPainted?.();

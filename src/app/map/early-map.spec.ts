@@ -23,6 +23,7 @@ function earlyPage(stored: Record<string, string>, answers: Record<string, strin
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
+      if (url.includes('/i18n/')) return new Response(JSON.stringify({ AIRSPACEINFO: `Airspace Info (${url.slice(-7, -5)})` }));
       if (url.endsWith('.json')) return new Response(JSON.stringify({ pin: `data:image/png;base64,${url}` }));
       if (offline) throw new TypeError('Failed to fetch');
       const { operation, lang } = JSON.parse(String(init?.body)) as { operation: string; lang: string };
@@ -48,6 +49,37 @@ function earlyPage(stored: Record<string, string>, answers: Record<string, strin
 
 describe('drawEarlyMap', () => {
   afterEach(() => vi.unstubAllGlobals());
+
+  it("answers a tap at once with the marker and its label in the run's language, and leaves both to the screen once it takes the taps", async () => {
+    const { early, element } = earlyPage({ ...FLAGS, lang: 'en' }, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    const drawn = (await early.drawn)!;
+    const labels = () => Array.from(element.querySelectorAll('.airspace-info-label'), (label) => label.textContent);
+    drawn.view.map.fire('click', { latlng: L.latLng(45.1, 9.1) });
+    drawn.view.map.fire('click', { latlng: L.latLng(45.2, 9.2) });
+    await flushPromises();
+    expect(labels()).toEqual(['Airspace Info (en)']);
+    expect(drawn.labelTapped()).toBe(false);
+    // A click with no touch before it is a tap of the label.
+    (element.querySelector('.airspace-info-label') as HTMLElement).click();
+    expect(drawn.labelTapped()).toBe(true);
+
+    const handed: number[] = [];
+    drawn.view.handleTaps((point) => handed.push(point.lat));
+    expect(labels()).toEqual([]);
+    expect(handed).toEqual([45.1, 45.2]);
+    // The label answered for the last tap: a new one, kept, would have reset it.
+    expect(drawn.labelTapped()).toBe(true);
+  });
+
+  it('without its texts the early map keeps a tap unanswered, for the screen to label', async () => {
+    const { early, element } = earlyPage({ ...FLAGS, lang: 'en' }, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    const fetched = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementation(async (url, init) => (String(url).includes('/i18n/') ? new Response('not json') : fetched(url, init)));
+    const drawn = (await early.drawn)!;
+    drawn.view.map.fire('click', { latlng: L.latLng(45.1, 9.1) });
+    await flushPromises();
+    expect(element.querySelectorAll('.airspace-info-label, .leaflet-marker-icon')).toHaveLength(0);
+  });
 
   it("draws the map in the host page's element from the stored settings, in the stored language, and leaves the status check to the screen", async () => {
     const stored = { ...FLAGS, lang: 'en', mapTypeLeaflet: 'googleStreets', zoom: '9', target: '{"lat":45.46,"lng":9.19}' };

@@ -3,6 +3,7 @@ import { parseOperatorAnswer } from '../server/operator-answer';
 import type { Environment } from '../shell/configuration';
 import { AppLanguage, CATALOGUE_FILES } from '../shell/language';
 import type { SettingsQueue } from '../shell/state/settings-queue';
+import { getJson } from '../shell/transport';
 import type { StartupState } from '../startup-state';
 import { BaseMaps, baseMapLayer, buildBaseMaps } from './base-maps';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
@@ -10,6 +11,7 @@ import { BaseGroups, MapView } from './map-view';
 import { introDueFor } from './map-settings';
 import { wmsLayerNames } from './overlays/overlays';
 import { WmsOverlays } from './overlays/wms-overlays';
+import { PointMarker } from './tools/point-marker';
 import { afterNextPaint, yieldToInput } from '../shell/yield-to-input';
 
 /** The element of the host page that the early map is drawn in, under the header's placeholder. */
@@ -22,6 +24,8 @@ export interface DrawnMap {
   view: MapView;
   /** The base maps, built with the language of this launch. */
   baseMaps: BaseMaps;
+  /** Whether the label of the last tap's marker, drawn before the screen was there, was tapped. */
+  labelTapped(): boolean;
 }
 
 /** What the map screen takes over from the early start. */
@@ -66,6 +70,54 @@ function preloadCatalogue(document: Document, lang: AppLanguage): void {
   document.head.append(link);
 }
 
+/** The label of the airspace-info marker in `lang`, read from the catalogue fetched ahead; nothing if it cannot be read. */
+async function airspaceInfoLabel(lang: AppLanguage, timeoutMs: number): Promise<string | null> {
+  try {
+    const catalogue = await getJson(`${CATALOGUE_FILES.prefix}${lang}${CATALOGUE_FILES.suffix}`, timeoutMs);
+    const label = (catalogue as Record<string, unknown> | null)?.['AIRSPACEINFO'];
+    return typeof label === 'string' ? label : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Answers a tap on the map before the map screen is there, as the screen
+ * will (its tool at start is the airspace info): the marker with its label,
+ * at once, where the screen would draw it only once the framework has
+ * started. The screen then draws its own in its place; a tap on this label
+ * meanwhile is remembered, for the screen to open the point summary.
+ * Gives whether the last marker's label was tapped.
+ */
+function answerTapsEarly(view: MapView, icon: string, label: Promise<string | null>): () => boolean {
+  let text = '';
+  let taps = 0;
+  let labelTapped = false;
+  let handedOver = false;
+  const marker = new PointMarker(
+    () => icon,
+    () => text,
+  );
+  marker.attach(view.map);
+  view.showKeptTapsBy({
+    show(point) {
+      const tap = ++taps;
+      labelTapped = false;
+      void label.then((found) => {
+        // Without its text, the label waits for the screen, as it did before.
+        if (found === null || tap !== taps || handedOver) return;
+        text = found;
+        marker.place(point, () => (labelTapped = true));
+      });
+    },
+    handOver() {
+      handedOver = true;
+      marker.detach();
+    },
+  });
+  return () => labelTapped;
+}
+
 /** Whether the map screen opens on the introduction, by the `forceIntro` setting. */
 export async function opensOnIntro(settings: SettingsQueue): Promise<boolean> {
   return introDueFor(await settings.find('forceIntro'));
@@ -102,6 +154,8 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
   let lang: AppLanguage = 'it';
   const language = startup.language().then((choice) => (lang = choice.lang));
   void language.then(() => preloadCatalogue(document, lang));
+  // Fetched as the preload comes, which it takes.
+  const label = language.then(() => airspaceInfoLabel(lang, env.requestTimeoutMs));
   startup.send('serviceStatus');
   const drawn = openMap({
     loadIcon: (file) => loadMarkerIcon(file, env.requestTimeoutMs),
@@ -117,6 +171,7 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
     }
     const baseMaps = buildBaseMaps(lang, env);
     const view = new MapView(element, opening, groups, baseMapLayer(baseMaps, opening.mapType), settings);
+    const labelTapped = answerTapsEarly(view, opening.icons[0], label);
     // Asked for beside the base map's first tiles, the overlays' images would take the link and the
     // processor from them; the overlays follow once those are on screen, or after the cap if they never come.
     const capPassed = new Promise<void>((resolve) => setTimeout(resolve, env.frameworkStartCapMs));
@@ -125,7 +180,7 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
       await yieldToInput();
       void view.drawOverlays(opening.wmsUrl, env.layers, wmsLayerNames(env));
     });
-    return { opening, view, baseMaps };
+    return { opening, view, baseMaps, labelTapped };
   });
   return {
     groups,

@@ -137,14 +137,34 @@ describe('MapScreenState', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  it('takes over the map and the status check the start sent, sending neither again', async () => {
+  /** A map drawn by the early start, its label tapped before the screen came or not. */
+  function earlyMap(labelTapped = false) {
     const element = document.createElement('div');
     document.body.append(element);
     const groups = { mapLayer: L.layerGroup(), wms: new WmsOverlays() };
     const opening = { icons: ['a', 'b', 'c'] as [string, string, string], target: { lat: 45.46, lng: 9.19 }, mapType: 'googleSat', zoom: 12, wmsUrl: 'https://wms.test/wms' };
     const view = new MapView(element, opening, groups, L.tileLayer(''), new SettingsQueue(new MemoryStore(), 1000));
     const placeIn = vi.fn();
-    const early: EarlyMap = { groups, drawn: Promise.resolve({ opening, view, baseMaps: new BaseMaps(browserConnection(window)) }), placeIn };
+    const early: EarlyMap = { groups, drawn: Promise.resolve({ opening, view, baseMaps: new BaseMaps(browserConnection(window)), labelTapped: () => labelTapped }), placeIn };
+    return { early, view, groups, placeIn };
+  }
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a tap kept on the early map, its label tapped %s: the point picked, its marker drawn, the summary shown %s', async (labelTapped, summaryShown) => {
+    const { early, view } = earlyMap(labelTapped);
+    const { state } = screenState(early);
+    view.map.fire('click', { latlng: L.latLng(44.1, 10.2) });
+    state.start();
+    await vi.waitFor(() => expect(state.map).toBe(view.map));
+    expect(state.pressedPoint()).toEqual({ lat: 44.1, lng: 10.2 });
+    expect(view.map.getContainer().querySelectorAll('.airspace-info-label')).toHaveLength(1);
+    expect(state.dialogs.pointSummary()).toBe(summaryShown);
+  });
+
+  it('takes over the map and the status check the start sent, sending neither again', async () => {
+    const { early, view, groups, placeIn } = earlyMap();
     const { state, network, navigate, mapArea } = screenState(early);
     const statusSent = TestBed.inject(STARTUP_STATE).send('serviceStatus');
     await requestPending(network);

@@ -182,6 +182,9 @@ export class MapScreenState {
       this.applyOpening(opened);
       if (drawn) this.baseMaps ??= this.baseMapNotice.watch(drawn.baseMaps);
       this.useMap(drawn?.view ?? this.newView());
+      // The label of a point picked on the early map was tapped before this screen was there.
+      const picked = this.pressedPoint();
+      if (drawn?.labelTapped() && picked && this.clickAction() === 'infoSpazioAereo') this.openModal(picked);
       // The first point query on this map finds ready what later ones find.
       const lang = this.helpers.getLang();
       preparePointQuery(lang, this.screenAhead, [

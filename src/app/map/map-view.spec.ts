@@ -32,6 +32,23 @@ describe('MapView', () => {
     expect(handled).toEqual([45.1, 45.2, 45.3]);
   });
 
+  it('shows each kept tap by its stand-in at once, which goes before the handler takes the kept taps, and sees no tap after', () => {
+    const { view } = viewOver({});
+    const seen: string[] = [];
+    view.showKeptTapsBy({ show: (point) => seen.push(`shown ${point.lat}`), handOver: () => seen.push('handed over') });
+    tap(view, 45.1, 9.1);
+    tap(view, 45.2, 9.2);
+    expect(seen).toEqual(['shown 45.1', 'shown 45.2']);
+    view.handleTaps((point) => seen.push(`handled ${point.lat}`));
+    tap(view, 45.3, 9.3);
+    expect(seen).toEqual(['shown 45.1', 'shown 45.2', 'handed over', 'handled 45.1', 'handled 45.2', 'handled 45.3']);
+    // A stand-in offered once the taps are handled is never asked.
+    const late = { show: vi.fn(), handOver: vi.fn() };
+    view.showKeptTapsBy(late);
+    tap(view, 45.4, 9.4);
+    expect(late.show).not.toHaveBeenCalled();
+  });
+
   it('draws the stored base map, unless one was chosen before the map was built', () => {
     expect(viewOver({}).view.mapLayer.getLayers()).toHaveLength(1);
     const chosen = L.tileLayer('https://chosen.test/{z}/{x}/{y}.png');

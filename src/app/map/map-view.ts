@@ -13,6 +13,13 @@ export interface MapPlace {
 
 type Settings = Pick<SettingsQueue, 'get' | 'set'>;
 
+/** What shows a tap at once while the screen that acts on it is not there yet. */
+export interface KeptTapStandIn {
+  show(point: GeoPoint): void;
+  /** The screen acts on the taps from now on: the stand-in's drawing goes. */
+  handOver(): void;
+}
+
 /** The groups of the base map and the overlays, which exist from the screen's creation, before the map. */
 export interface BaseGroups {
   mapLayer: L.LayerGroup;
@@ -33,6 +40,7 @@ export class MapView {
   onMoved: ((target: GeoPoint, zoom: number) => void) | null = null;
   private tapHandler: ((point: GeoPoint) => void) | null = null;
   private readonly keptTaps: GeoPoint[] = [];
+  private standIn: KeptTapStandIn | null = null;
 
   constructor(
     element: HTMLElement,
@@ -70,14 +78,25 @@ export class MapView {
     );
   }
 
+  /** Until a handler takes the taps, each kept tap is shown at once by `standIn`. */
+  showKeptTapsBy(standIn: KeptTapStandIn): void {
+    if (!this.tapHandler) this.standIn = standIn;
+  }
+
   /** From now on every tap goes to `handler`, those kept first, in their order. */
   handleTaps(handler: (point: GeoPoint) => void): void {
     this.tapHandler = handler;
+    this.standIn?.handOver();
+    this.standIn = null;
     for (const point of this.keptTaps.splice(0)) handler(point);
   }
 
   private tapped(point: GeoPoint): void {
-    if (this.tapHandler) this.tapHandler(point);
-    else this.keptTaps.push(point);
+    if (this.tapHandler) {
+      this.tapHandler(point);
+      return;
+    }
+    this.keptTaps.push(point);
+    this.standIn?.show(point);
   }
 }

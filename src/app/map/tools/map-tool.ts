@@ -38,6 +38,12 @@ export abstract class MapTool {
     for (const group of this.groups) group.clearLayers();
   }
 
+  /** Takes what the tool drew off the map: a stand-in whose work another tool takes over. */
+  detach(): void {
+    for (const group of this.groups) group.remove();
+    this.map = null;
+  }
+
   /** Moves the view, once there is a map to move. */
   protected withMap(view: (map: L.Map) => void): void {
     if (this.map) view(this.map);

@@ -21,6 +21,12 @@ export class PointMarker extends MapTool {
     for (const marker of this.markers.getLayers() as L.Marker[]) marker.openPopup();
   }
 
+  /** Takes the marker off the map, its label at once rather than after Leaflet's fade: another is drawn in its place. */
+  override detach(): void {
+    for (const marker of this.markers.getLayers() as L.Marker[]) marker.getPopup()?.getElement()?.remove();
+    super.detach();
+  }
+
   /** Puts the marker on the point with its label open; a tap on the label calls `onLabelTap`. */
   place(point: FlexiblePoint, onLabelTap: () => void): void {
     this.markers.clearLayers();
