@@ -72,7 +72,8 @@ describe('drawEarlyMap', () => {
   });
 
   it('without its texts the early map keeps a tap unanswered, for the screen to label', async () => {
-    const { early, element } = earlyPage({ ...FLAGS, lang: 'en' }, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
+    // Italian: the catalogue fetched once a run is not yet there for it.
+    const { early, element } = earlyPage({ ...FLAGS, lang: 'it' }, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
     const fetched = vi.mocked(fetch).getMockImplementation()!;
     vi.mocked(fetch).mockImplementation(async (url, init) => (String(url).includes('/i18n/') ? new Response('not json') : fetched(url, init)));
     const drawn = (await early.drawn)!;

@@ -1,9 +1,8 @@
 import * as L from './leaflet';
 import { parseOperatorAnswer } from '../server/operator-answer';
 import type { Environment } from '../shell/configuration';
-import { AppLanguage, CATALOGUE_FILES } from '../shell/language';
+import { AppLanguage, CATALOGUE_FILES, fetchCatalogue } from '../shell/language';
 import type { SettingsQueue } from '../shell/state/settings-queue';
-import { getJson } from '../shell/transport';
 import type { StartupState } from '../startup-state';
 import { BaseMaps, baseMapLayer, buildBaseMaps } from './base-maps';
 import { MapOpening, configuredWms, loadMarkerIcon, openMap } from './map-opening';
@@ -73,7 +72,7 @@ function preloadCatalogue(document: Document, lang: AppLanguage): void {
 /** The label of the airspace-info marker in `lang`, read from the catalogue fetched ahead; nothing if it cannot be read. */
 async function airspaceInfoLabel(lang: AppLanguage, timeoutMs: number): Promise<string | null> {
   try {
-    const catalogue = await getJson(`${CATALOGUE_FILES.prefix}${lang}${CATALOGUE_FILES.suffix}`, timeoutMs);
+    const catalogue = await fetchCatalogue(lang, timeoutMs);
     const label = (catalogue as Record<string, unknown> | null)?.['AIRSPACEINFO'];
     return typeof label === 'string' ? label : null;
   } catch {
@@ -154,7 +153,7 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
   let lang: AppLanguage = 'it';
   const language = startup.language().then((choice) => (lang = choice.lang));
   void language.then(() => preloadCatalogue(document, lang));
-  // Fetched as the preload comes, which it takes.
+  // Read from the preload, in the one fetch the framework's texts take too.
   const label = language.then(() => airspaceInfoLabel(lang, env.requestTimeoutMs));
   startup.send('serviceStatus');
   const drawn = openMap({

@@ -1,10 +1,30 @@
 import type { DeviceInfoSource } from './devices/definitions';
 import type { StoredSettings } from './state/settings-queue';
+import { getJson } from './transport';
 
 export type AppLanguage = 'it' | 'en';
 
 /** Where the catalogue of the app's texts in each language is: the prefix, the language, the suffix. */
 export const CATALOGUE_FILES = { prefix: './assets/i18n/', suffix: '.json' };
+
+const catalogues = new Map<string, Promise<unknown>>();
+
+/**
+ * The catalogue of texts of `lang`, fetched once a run: the early map's
+ * label and the framework's texts read the one answer, which the host
+ * page's preload serves. A second fetch would find the preload taken and go
+ * to the network, which may be gone by then. A fetch that fails is made
+ * again at the next ask.
+ */
+export function fetchCatalogue(lang: string, timeoutMs: number): Promise<unknown> {
+  let catalogue = catalogues.get(lang);
+  if (!catalogue) {
+    catalogue = getJson(`${CATALOGUE_FILES.prefix}${lang}${CATALOGUE_FILES.suffix}`, timeoutMs);
+    catalogues.set(lang, catalogue);
+    catalogue.catch(() => catalogues.delete(lang));
+  }
+  return catalogue;
+}
 
 /** What the start-up does with the stored language. */
 export interface LanguageChoice {
