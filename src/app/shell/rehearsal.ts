@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Provider, Type, createComponent, createEnvironmentInjector } from '@angular/core';
 import { OperatorQuery, OperatorQueryService } from '../server/operator-query.service';
+import { afterNextPaint } from './yield-to-input';
 
 /** Held for the app's life, so that they stay decoded. */
 const readied: HTMLImageElement[] = [];
@@ -20,8 +21,6 @@ export function readyPictures(addresses: string[]): void {
 
 /** The next task, after the one running. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-/** The next frame drawn: its styles worked out and its elements laid out. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * Draws a screen or a dialog once where no one sees it, with `answer` as the
@@ -56,8 +55,8 @@ export async function rehearse(
     await nextTask();
     // The answer is in.
     drawn.changeDetectorRef.detectChanges();
-    await nextFrame();
-    await nextTask();
+    // Its styles worked out and its elements laid out in the frame drawn.
+    await afterNextPaint();
   } finally {
     drawn.destroy();
     stage.remove();
