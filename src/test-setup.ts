@@ -1,3 +1,6 @@
+import { afterEach } from 'vitest';
+import { forgetCatalogues } from './app/shell/language';
+
 // Ionic's components look for zone.js's patched listeners even when the app
 // runs without zone.js; under jsdom they must exist.
 const patched = window as unknown as Record<string, unknown>;
@@ -7,3 +10,6 @@ patched['__zone_symbol__removeEventListener'] ??= window.removeEventListener.bin
 // jsdom draws no pictures, and its images have no `decode`; every browser
 // the app runs in has it. Here a picture decodes at once.
 HTMLImageElement.prototype.decode ??= () => Promise.resolve();
+
+// The catalogues are fetched once a run; each test is a run of its own.
+afterEach(() => forgetCatalogues());

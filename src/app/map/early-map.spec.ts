@@ -72,7 +72,6 @@ describe('drawEarlyMap', () => {
   });
 
   it('without its texts the early map keeps a tap unanswered, for the screen to label', async () => {
-    // Italian: the catalogue fetched once a run is not yet there for it.
     const { early, element } = earlyPage({ ...FLAGS, lang: 'it' }, { getConfig: '{"GEOSERVER_WMS":"https://wms.test/wms"}' });
     const fetched = vi.mocked(fetch).getMockImplementation()!;
     vi.mocked(fetch).mockImplementation(async (url, init) => (String(url).includes('/i18n/') ? new Response('not json') : fetched(url, init)));

@@ -26,6 +26,11 @@ export function fetchCatalogue(lang: string, timeoutMs: number): Promise<unknown
   return catalogue;
 }
 
+/** Forgets the catalogues fetched, as a new run would: for the tests, which share one run. */
+export function forgetCatalogues(): void {
+  catalogues.clear();
+}
+
 /** What the start-up does with the stored language. */
 export interface LanguageChoice {
   lang: AppLanguage;
