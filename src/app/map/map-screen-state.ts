@@ -34,6 +34,7 @@ import { AreaTool } from './tools/area-tool';
 import { DistanceTool } from './tools/distance-tool';
 import { MapTool, latLngOf } from './tools/map-tool';
 import { PointMarker } from './tools/point-marker';
+import { afterNextPaint } from '../shell/yield-to-input';
 
 /** The tap tools of the map. */
 export type ClickAction = 'infoSpazioAereo' | 'misuraDistanza' | 'calcolaArea';
@@ -158,7 +159,8 @@ export class MapScreenState {
   /** The screen on show again: the map area may have changed size while hidden, and a map that could not be opened is asked for again. */
   shown(): void {
     this.early?.placeIn(this.screen.mapArea());
-    this.map?.invalidateSize();
+    // Measured once the screen is drawn, the map's size forces no layout in the middle of the screen's entry.
+    void afterNextPaint().then(() => this.map?.invalidateSize());
     this.retryMap();
   }
 

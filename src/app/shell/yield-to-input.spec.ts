@@ -1,10 +1,45 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { yieldToInput } from './yield-to-input';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** The module afresh: it keeps the frame it asked for and the touch on the glass between calls. */
+const freshModule = async () => {
+  vi.resetModules();
+  return import('./yield-to-input');
+};
+
+/** A browser whose frames are drawn only when the test says so. */
+function heldFrames() {
+  const waiting: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => waiting.push(callback));
+  return {
+    asked: () => waiting.length,
+    draw: () => waiting.splice(0).forEach((callback) => callback(performance.now())),
+  };
+}
+
+const settled = (promise: Promise<unknown>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  return async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve));
+    return done;
+  };
+};
+
+const touch = (type: string, touches: number) => {
+  const event = new Event(type, { bubbles: true }) as TouchEvent;
+  Object.defineProperty(event, 'touches', { value: Array.from({ length: touches }) });
+  document.body.dispatchEvent(event);
+};
 
 describe('yieldToInput', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  beforeEach(() => vi.stubGlobal('scheduler', undefined));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it("takes the browser's scheduler where it has one", async () => {
+    const { yieldToInput } = await freshModule();
     const yielded = vi.fn(() => Promise.resolve());
     vi.stubGlobal('scheduler', { yield: yielded });
     await yieldToInput();
@@ -12,7 +47,7 @@ describe('yieldToInput', () => {
   });
 
   it('without one, goes on in a task of its own: after every pending microtask and after a message sent before it', async () => {
-    vi.stubGlobal('scheduler', undefined);
+    const { yieldToInput } = await freshModule();
     const order: string[] = [];
     const earlier = new MessageChannel();
     earlier.port1.onmessage = () => {
@@ -25,5 +60,66 @@ describe('yieldToInput', () => {
     for (let step = 0; step < 20; step++) chain = chain.then(() => void order.push('microtask'));
     await yielded;
     expect(order).toEqual([...Array<string>(20).fill('microtask'), 'earlier task', 'after the yield']);
+  });
+
+  it('lets a frame asked for be drawn once it has waited its time: yields before that go on without it, the first after it waits for it', async () => {
+    const { yieldToInput, FRAME_DUE_MS } = await freshModule();
+    const frames = heldFrames();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    await yieldToInput();
+    await yieldToInput();
+    // One frame asked for, however many yields.
+    expect(frames.asked()).toBe(1);
+
+    clock.mockReturnValue(1000 + FRAME_DUE_MS);
+    const waiting = settled(yieldToInput());
+    expect(await waiting()).toBe(false);
+    frames.draw();
+    expect(await waiting()).toBe(true);
+  });
+
+  it('holds the work while a finger is on the glass, until it lifts and the next frame is drawn; a second finger lifting first holds it on', async () => {
+    const { yieldToInput } = await freshModule();
+    await yieldToInput();
+    const frames = heldFrames();
+    touch('touchstart', 1);
+    touch('touchstart', 2);
+    const waiting = settled(yieldToInput());
+    expect(await waiting()).toBe(false);
+    touch('touchend', 1);
+    frames.draw();
+    expect(await waiting()).toBe(false);
+
+    touch('touchend', 0);
+    expect(await waiting()).toBe(false);
+    frames.draw();
+    expect(await waiting()).toBe(true);
+  });
+
+  it('lets the work go on under a finger resting past the limit, and after a touch cancelled', async () => {
+    const { yieldToInput, TOUCH_HOLD_CAP_MS } = await freshModule();
+    await yieldToInput();
+    const frames = heldFrames();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      touch('touchstart', 1);
+      let done = false;
+      void yieldToInput().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(TOUCH_HOLD_CAP_MS - 10);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(done).toBe(true);
+
+      touch('touchend', 0);
+      touch('touchstart', 1);
+      done = false;
+      void yieldToInput().then(() => (done = true));
+      touch('touchcancel', 0);
+      frames.draw();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

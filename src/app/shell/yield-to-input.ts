@@ -4,13 +4,28 @@ interface TaskScheduler {
 }
 
 /**
- * Hands the thread back to the browser between two pieces of long work: a
- * touch or a pan made meanwhile is handled first, then the work goes on.
- * `scheduler.yield()` goes on ahead of other waiting tasks; where it is
- * missing, a message to the page's own channel comes back as a new task,
- * without the clamped delay of a timer.
+ * How long a frame asked for may stay undrawn before a yield waits for it.
+ * `scheduler.yield()` goes on ahead of the browser's rendering, so a chain
+ * of short tasks would keep the screen from being drawn (and a touch's
+ * answer from showing) until the browser's own limit, 100 ms and more.
  */
-export function yieldToInput(): Promise<void> {
+export const FRAME_DUE_MS = 40;
+
+/** A frame waited for that is not drawn in this long (a page hidden meanwhile) lets the work go on. */
+const FRAME_WAIT_CAP_MS = 100;
+
+/** How long a finger on the glass holds the work back at most: a long press or a pan lets it go on then. */
+export const TOUCH_HOLD_CAP_MS = 1000;
+
+/** The next frame asked for, and when it was asked for; none while no frame is awaited. */
+let frameAsked: { frame: Promise<void>; at: number } | null = null;
+
+/** Resolves once the current touch is over and its answer drawn; none while no finger is on the glass. */
+let touchHeld: Promise<void> | null = null;
+let watchingTouches = false;
+
+/** A new task after every pending one: `scheduler.yield()` where present, else a message to the page's own channel, without a timer's clamped delay. */
+function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
@@ -21,6 +36,70 @@ export function yieldToInput(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/** The next frame, asked for once however many yields wait for it; or nothing where frames are never drawn. */
+function askFrame(): typeof frameAsked {
+  if (frameAsked || typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return frameAsked;
+  const frame = new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      frameAsked = null;
+      resolve();
+    });
+    setTimeout(resolve, FRAME_WAIT_CAP_MS);
+  });
+  frameAsked = { frame, at: performance.now() };
+  return frameAsked;
+}
+
+/**
+ * Holds the work back from the moment a finger lands until it lifts and
+ * the frame that answers it (a tap's click) is drawn, or `TOUCH_HOLD_CAP_MS`
+ * has passed: the thread is then the touch's alone.
+ */
+function watchTouches(): void {
+  if (watchingTouches || typeof document === 'undefined') return;
+  watchingTouches = true;
+  let release: (() => void) | null = null;
+  const lifted = (event: TouchEvent): void => {
+    if (event.touches.length > 0 || !release) return;
+    const done = release;
+    release = null;
+    // The click the browser derives from the touch comes as an input of its own, before the next frame is drawn.
+    afterNextPaint().then(done, done);
+  };
+  document.addEventListener(
+    'touchstart',
+    () => {
+      if (release) return;
+      touchHeld = new Promise<void>((resolve) => {
+        const timer = setTimeout(() => release?.(), TOUCH_HOLD_CAP_MS);
+        release = () => {
+          clearTimeout(timer);
+          release = null;
+          touchHeld = null;
+          resolve();
+        };
+      });
+    },
+    { capture: true, passive: true },
+  );
+  document.addEventListener('touchend', lifted, { capture: true, passive: true });
+  document.addEventListener('touchcancel', lifted, { capture: true, passive: true });
+}
+
+/**
+ * Hands the thread back to the browser between two pieces of long work: a
+ * touch or a pan made meanwhile is handled first, then the work goes on,
+ * once the finger has lifted and its answer is drawn. When a frame has been
+ * waiting to be drawn for `FRAME_DUE_MS`, the work goes on after it.
+ */
+export async function yieldToInput(): Promise<void> {
+  watchTouches();
+  const asked = askFrame();
+  if (asked && performance.now() - asked.at >= FRAME_DUE_MS) await asked.frame;
+  await nextTask();
+  while (touchHeld) await touchHeld;
 }
 
 /**
