@@ -96,6 +96,23 @@ describe('yieldToInput', () => {
     expect(await waiting()).toBe(true);
   });
 
+  it('lets the works held back by one touch go on each in a task of its own', async () => {
+    const { yieldToInput } = await freshModule();
+    await yieldToInput();
+    const frames = heldFrames();
+    touch('touchstart', 1);
+    const order: string[] = [];
+    const first = yieldToInput().then(() => {
+      order.push('first');
+      queueMicrotask(() => order.push('what the first left for later in its task'));
+    });
+    const second = yieldToInput().then(() => void order.push('second'));
+    touch('touchend', 0);
+    frames.draw();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'what the first left for later in its task', 'second']);
+  });
+
   it('lets the work go on under a finger resting past the limit, and after a touch cancelled', async () => {
     const { yieldToInput, TOUCH_HOLD_CAP_MS } = await freshModule();
     await yieldToInput();

@@ -96,10 +96,14 @@ function watchTouches(): void {
  */
 export async function yieldToInput(): Promise<void> {
   watchTouches();
-  const asked = askFrame();
-  if (asked && performance.now() - asked.at >= FRAME_DUE_MS) await asked.frame;
-  await nextTask();
-  while (touchHeld) await touchHeld;
+  // Every wait ends in a task of the caller's own: the work held back by one touch or one frame
+  // does not all go on in the one task that ends the wait.
+  do {
+    if (touchHeld) await touchHeld;
+    const asked = askFrame();
+    if (asked && performance.now() - asked.at >= FRAME_DUE_MS) await asked.frame;
+    await nextTask();
+  } while (touchHeld);
 }
 
 /**
