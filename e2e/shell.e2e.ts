@@ -3,7 +3,8 @@ import { appErrors, expect, presetSettings, readSetting, test } from './fixtures
 test('the app starts in Italian with its title and default settings, without Google\'s script', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Quovela - Fly safe');
-  await expect(page).toHaveURL(/\/home/);
+  // A first launch passes the map screen on its way to the introduction, for as short a time as the settings take to read.
+  await expect(page).toHaveURL(/\/intro$/);
   await expect.poll(() => readSetting(page, 'lang')).toBe('it');
   for (const key of ['NOFLYZONE-VALUE', 'PARCHI-VALUE', 'ATM09-VALUE', 'NOTAM-VALUE']) {
     expect(await readSetting(page, key)).toBe('1');
