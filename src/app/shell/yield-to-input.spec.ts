@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /** The module afresh: it keeps the frame it asked for and the touch on the glass between calls. */
 const freshModule = async () => {
@@ -32,22 +32,14 @@ const touch = (type: string, touches: number) => {
 };
 
 describe('yieldToInput', () => {
-  beforeEach(() => vi.stubGlobal('scheduler', undefined));
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it("takes the browser's scheduler where it has one", async () => {
+  it("goes on in a task of its own, after every pending microtask and after a task already waiting, even where the browser's scheduler would go ahead of it", async () => {
     const { yieldToInput } = await freshModule();
-    const yielded = vi.fn(() => Promise.resolve());
-    vi.stubGlobal('scheduler', { yield: yielded });
-    await yieldToInput();
-    expect(yielded).toHaveBeenCalledOnce();
-  });
-
-  it('without one, goes on in a task of its own: after every pending microtask and after a message sent before it', async () => {
-    const { yieldToInput } = await freshModule();
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
     const order: string[] = [];
     const earlier = new MessageChannel();
     earlier.port1.onmessage = () => {

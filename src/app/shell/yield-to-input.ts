@@ -1,13 +1,8 @@
-/** The browser's task scheduler where it has one (Chromium 129 and later); Safari's web view has none. */
-interface TaskScheduler {
-  yield(): Promise<void>;
-}
-
 /**
- * How long a frame asked for may stay undrawn before a yield waits for it.
- * `scheduler.yield()` goes on ahead of the browser's rendering, so a chain
- * of short tasks would keep the screen from being drawn (and a touch's
- * answer from showing) until the browser's own limit, 100 ms and more.
+ * How long a frame asked for may stay undrawn before a yield waits for it:
+ * a chain of short tasks would otherwise keep the screen from being drawn
+ * (and a touch's answer from showing) until the browser's own limit, 100 ms
+ * and more.
  */
 export const FRAME_DUE_MS = 40;
 
@@ -24,10 +19,15 @@ let frameAsked: { frame: Promise<void>; at: number } | null = null;
 let touchHeld: Promise<void> | null = null;
 let watchingTouches = false;
 
-/** A new task after every pending one: `scheduler.yield()` where present, else a message to the page's own channel, without a timer's clamped delay. */
+/**
+ * A new task after every task already waiting: a message to the page's own
+ * channel, without a timer's clamped delay. Not `scheduler.yield()`, whose
+ * continuation goes on ahead of them: the browser's own tasks, among them
+ * those that bring a touch to the page and draw its answer, then waited
+ * behind the whole start (a tap at the first tiles was answered about a
+ * quarter later).
+ */
 function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
