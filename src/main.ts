@@ -8,9 +8,11 @@ import { registerAppWorker } from './app/shell/app-worker';
 import { environment } from './app/shell/configuration';
 import { yieldToInput } from './app/shell/yield-to-input';
 
-/** The framework in two tasks: its libraries, then the app over them. */
+/** The framework in three tasks: Angular's core, the router and Ionic, then the app over them. */
 const loadFramework = () =>
-  import('./app/app-libraries')
+  import('./app/angular-core')
+    .then(yieldToInput)
+    .then(() => import('./app/app-libraries'))
     .then(yieldToInput)
     .then(() => import('./app/app-start'));
 
