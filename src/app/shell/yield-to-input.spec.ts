@@ -105,6 +105,17 @@ describe('yieldToInput', () => {
     expect(order).toEqual(['first', 'what the first left for later in its task', 'second']);
   });
 
+  it('takes a touch event made up without its list of touches for the last finger lifting', async () => {
+    const { yieldToInput } = await freshModule();
+    await yieldToInput();
+    const frames = heldFrames();
+    touch('touchstart', 1);
+    const waiting = settled(yieldToInput());
+    document.body.dispatchEvent(new Event('touchend', { bubbles: true }));
+    frames.draw();
+    expect(await waiting()).toBe(true);
+  });
+
   it('lets the work go on under a finger resting past the limit, and after a touch cancelled', async () => {
     const { yieldToInput, TOUCH_HOLD_CAP_MS } = await freshModule();
     await yieldToInput();

@@ -62,7 +62,8 @@ function watchTouches(): void {
   watchingTouches = true;
   let release: (() => void) | null = null;
   const lifted = (event: TouchEvent): void => {
-    if (event.touches.length > 0 || !release) return;
+    // A touch event made up by a script may come without its list of touches.
+    if ((event.touches?.length ?? 0) > 0 || !release) return;
     const done = release;
     release = null;
     // The click the browser derives from the touch comes as an input of its own, before the next frame is drawn.
