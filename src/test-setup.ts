@@ -13,3 +13,10 @@ HTMLImageElement.prototype.decode ??= () => Promise.resolve();
 
 // The catalogues are fetched once a run; each test is a run of its own.
 afterEach(() => forgetCatalogues());
+
+// A test may leave a finger on the glass, or a touch's click awaited, which would hold back the
+// yields or swallow the clicks of the tests after it: a touch that starts and is cancelled ends both.
+afterEach(() => {
+  document.dispatchEvent(new Event('touchstart'));
+  document.dispatchEvent(new Event('touchcancel'));
+});

@@ -70,6 +70,16 @@ describe('yieldToInput', () => {
     expect(await waiting()).toBe(true);
   });
 
+  it('asks again for a frame that never came once its wait is over, and goes on without waiting for it', async () => {
+    const { yieldToInput } = await freshModule();
+    const frames = heldFrames();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    await yieldToInput();
+    clock.mockReturnValue(1200);
+    await yieldToInput();
+    expect(frames.asked()).toBe(2);
+  });
+
   it('holds the work while a finger is on the glass, until it lifts and the next frame is drawn; a second finger lifting first holds it on', async () => {
     const { yieldToInput } = await freshModule();
     await yieldToInput();
@@ -105,6 +115,21 @@ describe('yieldToInput', () => {
     expect(order).toEqual(['first', 'what the first left for later in its task', 'second']);
   });
 
+  it('holds for a finger that lands while the frame after the last lift is still to come', async () => {
+    const { yieldToInput } = await freshModule();
+    await yieldToInput();
+    const frames = heldFrames();
+    touch('touchstart', 1);
+    touch('touchend', 0);
+    touch('touchstart', 1);
+    const waiting = settled(yieldToInput());
+    frames.draw();
+    expect(await waiting()).toBe(false);
+    touch('touchend', 0);
+    frames.draw();
+    expect(await waiting()).toBe(true);
+  });
+
   it('takes a touch event made up without its list of touches for the last finger lifting', async () => {
     const { yieldToInput } = await freshModule();
     await yieldToInput();
@@ -119,7 +144,8 @@ describe('yieldToInput', () => {
   it('lets the work go on under a finger resting past the limit, and after a touch cancelled', async () => {
     const { yieldToInput, TOUCH_HOLD_CAP_MS } = await freshModule();
     await yieldToInput();
-    const frames = heldFrames();
+    // Frames are never drawn here.
+    heldFrames();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       touch('touchstart', 1);
@@ -134,8 +160,8 @@ describe('yieldToInput', () => {
       touch('touchstart', 1);
       done = false;
       void yieldToInput().then(() => (done = true));
+      // Cancelled, the touch has no answer to wait for: no frame is drawn here.
       touch('touchcancel', 0);
-      frames.draw();
       await vi.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
     } finally {

@@ -40,53 +40,63 @@ function nextTask(): Promise<void> {
 
 /** The next frame, asked for once however many yields wait for it; or nothing where frames are never drawn. */
 function askFrame(): typeof frameAsked {
-  if (frameAsked || typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return frameAsked;
-  const frame = new Promise<void>((resolve) => {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return null;
+  const now = performance.now();
+  // A frame asked for longer ago than the wait's cap never came (the page was hidden): it is asked again.
+  if (frameAsked && now - frameAsked.at <= FRAME_WAIT_CAP_MS) return frameAsked;
+  const asked = { at: now } as NonNullable<typeof frameAsked>;
+  asked.frame = new Promise<void>((resolve) => {
     requestAnimationFrame(() => {
-      frameAsked = null;
+      if (frameAsked === asked) frameAsked = null;
       resolve();
     });
     setTimeout(resolve, FRAME_WAIT_CAP_MS);
   });
-  frameAsked = { frame, at: performance.now() };
-  return frameAsked;
+  frameAsked = asked;
+  return asked;
 }
 
 /**
  * Holds the work back from the moment a finger lands until it lifts and
  * the frame that answers it (a tap's click) is drawn, or `TOUCH_HOLD_CAP_MS`
- * has passed: the thread is then the touch's alone.
+ * has passed: the thread is then the touch's alone. A touch cancelled has
+ * no answer to wait for.
  */
 function watchTouches(): void {
   if (watchingTouches || typeof document === 'undefined') return;
   watchingTouches = true;
+  /** Ends the hold of the finger on the glass; none once it has lifted. */
   let release: (() => void) | null = null;
-  const lifted = (event: TouchEvent): void => {
+  const lifted = (afterAnswer: boolean) => (event: TouchEvent) => {
     // A touch event made up by a script may come without its list of touches.
     if ((event.touches?.length ?? 0) > 0 || !release) return;
     const done = release;
     release = null;
     // The click the browser derives from the touch comes as an input of its own, before the next frame is drawn.
-    afterNextPaint().then(done, done);
+    if (afterAnswer) afterNextPaint().then(done, done);
+    else done();
   };
   document.addEventListener(
     'touchstart',
     () => {
       if (release) return;
-      touchHeld = new Promise<void>((resolve) => {
-        const timer = setTimeout(() => release?.(), TOUCH_HOLD_CAP_MS);
-        release = () => {
-          clearTimeout(timer);
-          release = null;
-          touchHeld = null;
-          resolve();
-        };
-      });
+      let resolve!: () => void;
+      const hold = new Promise<void>((settle) => (resolve = settle));
+      const end = (): void => {
+        clearTimeout(timer);
+        if (release === end) release = null;
+        // A later touch may hold the work by now.
+        if (touchHeld === hold) touchHeld = null;
+        resolve();
+      };
+      const timer = setTimeout(end, TOUCH_HOLD_CAP_MS);
+      release = end;
+      touchHeld = hold;
     },
     { capture: true, passive: true },
   );
-  document.addEventListener('touchend', lifted, { capture: true, passive: true });
-  document.addEventListener('touchcancel', lifted, { capture: true, passive: true });
+  document.addEventListener('touchend', lifted(true), { capture: true, passive: true });
+  document.addEventListener('touchcancel', lifted(false), { capture: true, passive: true });
 }
 
 /**
