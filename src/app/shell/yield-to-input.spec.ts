@@ -16,6 +16,13 @@ function heldFrames() {
   };
 }
 
+/** The module afresh, its first yield made (which starts its watch of the touches), frames held. */
+async function watchingTouches() {
+  const module = await freshModule();
+  await module.yieldToInput();
+  return { ...module, frames: heldFrames() };
+}
+
 const settled = (promise: Promise<unknown>) => {
   let done = false;
   void promise.then(() => (done = true));
@@ -81,9 +88,7 @@ describe('yieldToInput', () => {
   });
 
   it('holds the work while a finger is on the glass, until it lifts and the next frame is drawn; a second finger lifting first holds it on', async () => {
-    const { yieldToInput } = await freshModule();
-    await yieldToInput();
-    const frames = heldFrames();
+    const { yieldToInput, frames } = await watchingTouches();
     touch('touchstart', 1);
     touch('touchstart', 2);
     const waiting = settled(yieldToInput());
@@ -99,9 +104,7 @@ describe('yieldToInput', () => {
   });
 
   it('lets the works held back by one touch go on each in a task of its own', async () => {
-    const { yieldToInput } = await freshModule();
-    await yieldToInput();
-    const frames = heldFrames();
+    const { yieldToInput, frames } = await watchingTouches();
     touch('touchstart', 1);
     const order: string[] = [];
     const first = yieldToInput().then(() => {
@@ -116,9 +119,7 @@ describe('yieldToInput', () => {
   });
 
   it('holds for a finger that lands while the frame after the last lift is still to come', async () => {
-    const { yieldToInput } = await freshModule();
-    await yieldToInput();
-    const frames = heldFrames();
+    const { yieldToInput, frames } = await watchingTouches();
     touch('touchstart', 1);
     touch('touchend', 0);
     touch('touchstart', 1);
@@ -131,9 +132,7 @@ describe('yieldToInput', () => {
   });
 
   it('takes a touch event made up without its list of touches for the last finger lifting', async () => {
-    const { yieldToInput } = await freshModule();
-    await yieldToInput();
-    const frames = heldFrames();
+    const { yieldToInput, frames } = await watchingTouches();
     touch('touchstart', 1);
     const waiting = settled(yieldToInput());
     document.body.dispatchEvent(new Event('touchend', { bubbles: true }));
@@ -142,10 +141,8 @@ describe('yieldToInput', () => {
   });
 
   it('lets the work go on under a finger resting past the limit, and after a touch cancelled', async () => {
-    const { yieldToInput, TOUCH_HOLD_CAP_MS } = await freshModule();
-    await yieldToInput();
     // Frames are never drawn here.
-    heldFrames();
+    const { yieldToInput, TOUCH_HOLD_CAP_MS } = await watchingTouches();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       touch('touchstart', 1);
