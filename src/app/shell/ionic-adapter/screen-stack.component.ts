@@ -1,9 +1,24 @@
 // Written against Ionic 8.8 (@ionic/angular and @ionic/core 8.8.19): check it against each Ionic upgrade.
 import { Location } from '@angular/common';
-import { Attribute, Component, ElementRef, Injectable, NgZone, Optional, SkipSelf, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import {
+  Attribute,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  ErrorHandler,
+  Injectable,
+  NgZone,
+  OnDestroy,
+  Optional,
+  SkipSelf,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/common';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
+import { yieldToInput } from '../yield-to-input';
 import { swappingUnanimated } from './screen-swap';
 
 defineRouterOutlet();
@@ -30,6 +45,10 @@ export class ShownScreen {
  * (`app-screen-header`) go back through it; Ionic's own back button, which
  * looks for Ionic's outlet, is not used (the linter refuses it). Screens
  * pushed without animation come in at once.
+ *
+ * The first screen is created in a task after the stack's own: the router
+ * creates both in one call, too long a task for a touch on the map drawn
+ * meanwhile to wait behind. A later move before it is created takes its place.
  */
 @Component({
   selector: 'ion-router-outlet',
@@ -39,7 +58,7 @@ export class ShownScreen {
   // (NG0912), wherever a screen also loads Ionic's standalone components.
   host: { class: 'screen-stack' },
 })
-export class ScreenStackOutlet extends IonRouterOutlet {
+export class ScreenStackOutlet extends IonRouterOutlet implements OnDestroy {
   /** Static, so that the screens are placed inside the outlet's container from the first one on. */
   @ViewChild('outletContent', { read: ViewContainerRef, static: true }) outletContent!: ViewContainerRef;
 
@@ -57,6 +76,41 @@ export class ScreenStackOutlet extends IonRouterOutlet {
     const outlet = elementRef.nativeElement as HTMLIonRouterOutletElement;
     outlet.commit = swappingUnanimated(outlet.commit.bind(outlet));
     inject(ShownScreen).follow(this);
+  }
+
+  private readonly errors = inject(ErrorHandler);
+  /** Until the first screen is created: the route it is to show, once the router has named it. */
+  private firstScreen: { route: ActivatedRoute; injector: EnvironmentInjector | null } | null = null;
+  private firstScreenCreated = false;
+  private destroyed = false;
+
+  override activateWith(activatedRoute: ActivatedRoute, environmentInjector: EnvironmentInjector | null): void {
+    if (this.firstScreenCreated) return super.activateWith(activatedRoute, environmentInjector);
+    const awaited = this.firstScreen !== null;
+    this.firstScreen = { route: activatedRoute, injector: environmentInjector };
+    if (!awaited) void yieldToInput().then(() => this.createFirstScreen());
+  }
+
+  override deactivate(): void {
+    if (this.firstScreen) this.firstScreen = null;
+    else super.deactivate();
+  }
+
+  override ngOnDestroy(): void {
+    this.destroyed = true;
+    super.ngOnDestroy();
+  }
+
+  private createFirstScreen(): void {
+    const first = this.firstScreen;
+    this.firstScreen = null;
+    if (!first || this.destroyed) return;
+    this.firstScreenCreated = true;
+    try {
+      super.activateWith(first.route, first.injector);
+    } catch (error: unknown) {
+      this.errors.handleError(error);
+    }
   }
 }
 
