@@ -13,9 +13,9 @@ import { FALLBACK_LANGUAGE } from './shell/language.service';
 import { yieldToInput } from './shell/yield-to-input';
 
 /**
- * The stack's route, activated once, at the first navigation: its screen
- * is created in a task after the framework's own start, and a touch on the
- * map drawn meanwhile is answered between the two.
+ * The stack's route, activated once, at the first navigation: the stack is
+ * created in a task after the framework's own start (and its first screen in
+ * the task after that), and a touch on the map drawn meanwhile is answered between them.
  */
 const firstScreenInTaskOfItsOwn: CanActivateFn = () => yieldToInput().then(() => true);
 
