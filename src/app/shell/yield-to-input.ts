@@ -1,10 +1,13 @@
 /**
- * How long a frame asked for may stay undrawn before a yield waits for it:
- * a chain of short tasks would otherwise keep the screen from being drawn
- * (and a touch's answer from showing) until the browser's own limit, 100 ms
- * and more.
+ * How long a frame asked for may stay undrawn before a yield waits for it,
+ * one frame's time: a chain of short tasks would otherwise keep the screen
+ * from being drawn (and a touch's answer from showing) until the browser's
+ * own limit, 100 ms and more. A touch sent through DevTools, as the bench
+ * sends its own, reaches the page only after a frame drawn once it was sent:
+ * with 40 ms here, a tap at the first tiles was answered in 357-380 ms,
+ * against 330-333 ms with 16.
  */
-export const FRAME_DUE_MS = 40;
+export const FRAME_DUE_MS = 16;
 
 /** A frame waited for that is not drawn in this long (a page hidden meanwhile) lets the work go on. */
 const FRAME_WAIT_CAP_MS = 100;
