@@ -8,11 +8,9 @@ import { registerAppWorker } from './app/shell/app-worker';
 import { environment } from './app/shell/configuration';
 import { yieldToInput } from './app/shell/yield-to-input';
 
-/** The framework in four tasks: Angular's core, its browser platform, the router and Ionic, then the app over them. */
+/** The framework in three tasks: Angular's core, the router and Ionic, then the app over them. */
 const loadFramework = () =>
   import('./app/angular-core')
-    .then(yieldToInput)
-    .then(() => import('./app/angular-platform'))
     .then(yieldToInput)
     .then(() => import('./app/app-libraries'))
     .then(yieldToInput)
