@@ -82,7 +82,6 @@ export class ScreenStackOutlet extends IonRouterOutlet implements OnDestroy {
   /** Until the first screen is created: the route it is to show, once the router has named it. */
   private firstScreen: { route: ActivatedRoute; injector: EnvironmentInjector | null } | null = null;
   private firstScreenCreated = false;
-  private destroyed = false;
 
   override activateWith(activatedRoute: ActivatedRoute, environmentInjector: EnvironmentInjector | null): void {
     if (this.firstScreenCreated) return super.activateWith(activatedRoute, environmentInjector);
@@ -97,14 +96,15 @@ export class ScreenStackOutlet extends IonRouterOutlet implements OnDestroy {
   }
 
   override ngOnDestroy(): void {
-    this.destroyed = true;
+    // A stack taken away before its first screen came creates none.
+    this.firstScreen = null;
     super.ngOnDestroy();
   }
 
   private createFirstScreen(): void {
     const first = this.firstScreen;
     this.firstScreen = null;
-    if (!first || this.destroyed) return;
+    if (!first) return;
     this.firstScreenCreated = true;
     try {
       super.activateWith(first.route, first.injector);
