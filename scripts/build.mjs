@@ -50,6 +50,18 @@ export function frameworkFiles(outputs, entry) {
 }
 
 /**
+ * The scripts the page's entry imports statically, at any depth, that the
+ * page does not already preload. The builder writes a modulepreload link for
+ * ten of them at most; one left out is found only once a script importing it
+ * has come and been read, a round trip later: on a slow mobile link that put
+ * the map's first tiles some 150 ms later.
+ */
+function unlinkedPageScripts(page, outputs, entry) {
+  const linked = new Set([...page.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)">/g)].map((match) => match[1]));
+  return [...withStaticImports(outputs, [entry])].filter((file) => file !== entry && !linked.has(file));
+}
+
+/**
  * V8's hint that every function of a script runs as it loads: they are then
  * compiled on the thread that streams the script in, not one by one on the
  * main thread when each is first called (without it the framework's start
@@ -64,7 +76,8 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 /**
  * Writes the framework's files into the built host page in `folder`, as
- * prefetch links for the early start, and opens every script of the start,
+ * prefetch links for the early start, preloads the page's own scripts that
+ * the builder left unlinked, and opens every script of the start,
  * the page's and the framework's, with `CALLED_ON_LOAD`: nearly all of their
  * code runs as the map is drawn and as the framework starts and draws the
  * map screen, in a long task that compiling it lazily lengthened.
@@ -72,12 +85,17 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 export function writeFrameworkFiles(folder, stats) {
   const pageFile = join(folder, 'index.html');
   const page = readFileSync(pageFile, 'utf8');
-  const entry = /<script src="([\w.-]+\.js)" type="module">/.exec(page)?.[1];
+  const entryTag = /<script src="([\w.-]+\.js)" type="module">/.exec(page);
+  const entry = entryTag?.[1];
   if (!entry || !page.includes(FRAMEWORK_FILES_TEMPLATE)) throw new Error(`${pageFile} has no entry script or no template for the framework's files`);
   // Module scripts are fetched in CORS mode: the prefetch must be too, or the cached answer does not serve them.
   const files = frameworkFiles(stats.outputs, entry);
   const links = files.map((file) => `<link rel="prefetch" href="${file}" crossorigin>`);
-  writeFileSync(pageFile, page.replace(FRAMEWORK_FILES_TEMPLATE, FRAMEWORK_FILES_TEMPLATE.replace('><', `>${links.join('')}<`)));
+  const preloads = unlinkedPageScripts(page, stats.outputs, entry).map((file) => `<link rel="modulepreload" href="${file}">`);
+  const written = page
+    .replace(FRAMEWORK_FILES_TEMPLATE, FRAMEWORK_FILES_TEMPLATE.replace('><', `>${links.join('')}<`))
+    .replace(entryTag[0], `${preloads.join('')}${entryTag[0]}`);
+  writeFileSync(pageFile, written);
   for (const file of [...withStaticImports(stats.outputs, [entry]), ...files]) {
     writeFileSync(join(folder, file), `${CALLED_ON_LOAD}\n${readFileSync(join(folder, file), 'utf8')}`);
   }

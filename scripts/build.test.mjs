@@ -57,7 +57,9 @@ describe("the framework's files", () => {
     const folder = mkdtempSync(join(tmpdir(), 'quovela-build-'));
     try {
       for (const [file, text] of Object.entries(SCRIPTS)) writeFileSync(join(folder, file), text);
-      const page = '<head><template id="framework-files"></template></head><body><script src="main-AAAAAAAA.js" type="module"></script></body>';
+      // The builder's preloads name every script the page imports: nothing to add to them.
+      const page =
+        '<head><template id="framework-files"></template></head><body><link rel="modulepreload" href="chunk-SHARED00.js"><link rel="modulepreload" href="chunk-PAGE0000.js"><script src="main-AAAAAAAA.js" type="module"></script></body>';
       writeFileSync(join(folder, 'index.html'), page);
       writeFrameworkFiles(folder, { outputs: OUTPUTS });
       const written = readFileSync(join(folder, 'index.html'), 'utf8');
@@ -75,6 +77,23 @@ describe("the framework's files", () => {
 
       writeFileSync(join(folder, 'index.html'), '<head></head><body><script src="main-AAAAAAAA.js" type="module"></script></body>');
       assert.throws(() => writeFrameworkFiles(folder, { outputs: OUTPUTS }), /no template for the framework's files/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("preload the page's own scripts, at any depth, that the builder's ten links left out, before its entry script", () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quovela-build-'));
+    try {
+      for (const [file, text] of Object.entries(SCRIPTS)) writeFileSync(join(folder, file), text);
+      const outputs = { ...OUTPUTS, 'chunk-PAGE0000.js': stat(['chunk-HELPERS0.js'], ['chunk-PLUGIN00.js']), 'chunk-HELPERS0.js': stat() };
+      writeFileSync(join(folder, 'chunk-HELPERS0.js'), 'var help=1');
+      const builders = '<link rel="modulepreload" href="chunk-PAGE0000.js">';
+      writeFileSync(join(folder, 'index.html'), `<head><template id="framework-files"></template></head><body>${builders}<script src="main-AAAAAAAA.js" type="module"></script></body>`);
+      writeFrameworkFiles(folder, { outputs });
+      const body = /<body>(.*?)<script/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1];
+      // Not the framework's scripts, which the early start loads itself, nor what the page loads later.
+      assert.equal(body, `${builders}<link rel="modulepreload" href="chunk-SHARED00.js"><link rel="modulepreload" href="chunk-HELPERS0.js">`);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
