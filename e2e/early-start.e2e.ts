@@ -204,6 +204,19 @@ test.describe('the app opens as it did, without stand-ins', () => {
   }
 });
 
+test("the start's two requests to the operator leave before the framework's files are fetched ahead", async ({ page }) => {
+  await presetSettings(page, { forceIntro: '0' });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (OPERATOR_API.test(request.url())) asked.push('operator');
+    else if (FRAMEWORK_FILES.has(new URL(request.url()).pathname.slice(1))) asked.push('framework');
+  });
+  await page.goto('/home');
+  await expect(earlyTiles(page).first()).toBeVisible();
+  // The configuration, which the map waits for, is not held up by the writing of the prefetch links.
+  expect(asked.slice(0, 3)).toEqual(['operator', 'operator', 'framework']);
+});
+
 test("the framework's files are fetched ahead while the early map loads, and its code is served from them", async ({ page }) => {
   const prefetched = [...readFileSync(new URL('index.html', BUILT), 'utf8').matchAll(/<link rel="prefetch" href="([\w.-]+)"/g)].map((match) => match[1]);
   expect(prefetched).toEqual(expect.arrayContaining([...FRAMEWORK_FILES]));

@@ -6,6 +6,7 @@ import type { Environment } from './shell/configuration';
 import { appInfo, deviceInfo, secureStore } from './shell/devices/plugins';
 import { SettingsQueue } from './shell/state/settings-queue';
 import { writeMissingDefaults } from './shell/state/start-up-defaults';
+import { yieldToInput } from './shell/yield-to-input';
 import { StartupState } from './startup-state';
 
 /** The host page's template of prefetch links for the framework's files, which the build fills. */
@@ -13,10 +14,10 @@ export const FRAMEWORK_FILES_ID = 'framework-files';
 
 /**
  * Starts fetching the framework's files into the cache, without running
- * them: on a slow link they come while the map waits on the operator, not
- * one round trip after another once its tiles are drawn; the processor is
- * left to the map. Gives the files' addresses; none where the build wrote
- * no list.
+ * them: on a slow link they come while the map waits on the operator's
+ * answer, not one round trip after another once its tiles are drawn; the
+ * processor is left to the map. Gives the files' addresses; none where the
+ * build wrote no list.
  */
 export function prefetchFramework(document: Document): string[] {
   const template = document.getElementById(FRAMEWORK_FILES_ID);
@@ -84,12 +85,22 @@ export async function startEarly<Framework>(
     removeStandIns(page.document);
     return { early: startup, framework: await loadFramework() };
   }
+  let files: string[] | undefined;
+  // Written into the page, the prefetch links hold the thread for some tens of ms at a phone's speed:
+  // the configuration that the map waits for is posted first.
+  const prefetchOnce = () => (files ??= prefetchFramework(page.document));
   let loading: Promise<Framework> | undefined;
-  const loadOnce = () => (loading ??= loadFrameworkModules(page.document, files, loadFramework));
+  const loadOnce = () => (loading ??= loadFrameworkModules(page.document, prefetchOnce(), loadFramework));
   // The framework's files are asked for as modules just before the overlays are drawn, and come meanwhile.
-  const map = drawEarlyMap({ document: page.document, env, startup, beforeOverlays: loadOnce });
+  const map = drawEarlyMap({
+    document: page.document,
+    env,
+    startup,
+    beforeOverlays: loadOnce,
+    // The post itself leaves in the microtasks after this call.
+    configurationSent: () => void yieldToInput().then(prefetchOnce),
+  });
   startup.map = map;
-  const files = prefetchFramework(page.document);
   // Run any earlier, the framework's code would take the processor from the map.
   await Promise.race([firstTilesDrawn(map), capPassed]);
   return { early: startup, framework: await loadOnce() };

@@ -47,6 +47,8 @@ export interface EarlyMapServices {
   startup: StartupState;
   /** Runs once the first base tiles are on screen, or the cap has passed, just before the overlays are drawn. */
   beforeOverlays?: () => void;
+  /** Runs as the configuration, which the map waits for, is posted: what can wait until then starts from here. */
+  configurationSent?: () => void;
 }
 
 /** Takes the host page's stand-ins for the map screen away: the app opens as it would have without them. */
@@ -126,9 +128,11 @@ export async function opensOnIntro(settings: SettingsQueue): Promise<boolean> {
  * The WMS address from the configuration sent ahead; nothing on any failure,
  * whose exchange then stays with the start-up for the map screen to report.
  */
-async function configuredAhead(startup: StartupState): Promise<string | null> {
+async function configuredAhead(startup: StartupState, sent?: () => void): Promise<string | null> {
   try {
-    const wmsUrl = configuredWms(parseOperatorAnswer((await startup.send('configuration')).data));
+    const exchange = startup.send('configuration');
+    sent?.();
+    const wmsUrl = configuredWms(parseOperatorAnswer((await exchange).data));
     if (wmsUrl !== null) {
       startup.take('configuration');
       return wmsUrl;
@@ -146,7 +150,7 @@ async function configuredAhead(startup: StartupState): Promise<string | null> {
  * drawn in the host page's map element, base layer first, then overlays.
  * Both requests go once the language is chosen, which they carry.
  */
-export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMapServices): EarlyMap {
+export function drawEarlyMap({ document, env, startup, beforeOverlays, configurationSent }: EarlyMapServices): EarlyMap {
   const { settings } = startup;
   const element = document.getElementById(EARLY_MAP_ID) as HTMLElement;
   const groups: BaseGroups = { mapLayer: L.layerGroup(), wms: new WmsOverlays() };
@@ -160,7 +164,7 @@ export function drawEarlyMap({ document, env, startup, beforeOverlays }: EarlyMa
     loadIcon: (file) => loadMarkerIcon(file, env.requestTimeoutMs),
     settings,
     defaultCentre: env.defaultMapCenter,
-    wmsAddress: () => configuredAhead(startup),
+    wmsAddress: () => configuredAhead(startup, configurationSent),
     languageChosen: () => language,
   }).then((opening): DrawnMap | null => {
     if (!opening) {
