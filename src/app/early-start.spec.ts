@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/fakes';
-import { FRAMEWORK_FILES_ID, opensOnMap, prefetchFramework, startEarly } from './early-start';
+import { FRAMEWORK_FILES_ID, loadFrameworkModules, opensOnMap, prefetchFramework, startEarly } from './early-start';
 import { EARLY_MAP_ID, HEADER_PLACEHOLDER_ID } from './map/early-map';
 import { environment } from './shell/configuration';
 
@@ -76,5 +76,23 @@ describe('prefetchFramework', () => {
     const { document } = pageAt('/');
     expect(prefetchFramework(document)).toEqual([]);
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
+  });
+});
+
+describe('loadFrameworkModules', () => {
+  it('asks for every file as a module, a few a task and in order, and loads the framework once all are asked for', async () => {
+    const { document } = pageAt('/');
+    const files = Array.from({ length: 14 }, (_, index) => `chunk-${index}.js`);
+    const preloaded = () => Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (link) => link.getAttribute('href'));
+    let linksAtLoad: (string | null)[] = [];
+    const loading = loadFrameworkModules(document, files, async () => {
+      linksAtLoad = preloaded();
+      return 'framework';
+    });
+    // The first few in the call's own task; the rest after yields.
+    expect(preloaded().length).toBeGreaterThan(0);
+    expect(preloaded().length).toBeLessThan(files.length);
+    expect(await loading).toBe('framework');
+    expect(linksAtLoad).toEqual(files);
   });
 });

@@ -28,16 +28,27 @@ export function prefetchFramework(document: Document): string[] {
 }
 
 /**
- * Loads the framework's code, its `files` asked for as modules all at once:
- * imported, the framework's chunk would name the others only once it had
- * come, a second wait even when they are in the cache.
+ * Module preload links written a task: each starts a module's fetch from the
+ * cache and its reading, 1 to 2 ms of the thread at a phone's speed. All of
+ * them in one task held the thread some 50 ms at CPU 4x just as the first
+ * tiles showed, where a finger's first tap lands.
  */
-function loadFrameworkModules<Framework>(document: Document, files: string[], loadFramework: () => Promise<Framework>): Promise<Framework> {
-  for (const file of files) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    document.head.append(link);
+const MODULE_PRELOADS_A_TASK = 6;
+
+/**
+ * Loads the framework's code, its `files` asked for as modules ahead, a few
+ * a task: imported, the framework's chunk would name the others only once it
+ * had come, a second wait even when they are in the cache.
+ */
+export async function loadFrameworkModules<Framework>(document: Document, files: string[], loadFramework: () => Promise<Framework>): Promise<Framework> {
+  for (let first = 0; first < files.length; first += MODULE_PRELOADS_A_TASK) {
+    if (first > 0) await yieldToInput();
+    for (const file of files.slice(first, first + MODULE_PRELOADS_A_TASK)) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
   }
   return loadFramework();
 }
